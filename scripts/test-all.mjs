@@ -1,0 +1,108 @@
+// Runs every check in order and ends with one line: "tests: N passed, N failed".
+// A failed static check (types, lint, format, build) counts as one failed test.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const e2eOnly = process.argv.includes('--e2e-only');
+let passed = 0;
+let failed = 0;
+
+function run(label, command, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(label, command, args) {
+  if (run(label, command, args)) return true;
+  failed += 1;
+  console.log(`!! ${label} failed`);
+  return false;
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version') && onPath('apt-get')) {
+    console.log("Chromium not found: installing Debian's chromium with apt-get.");
+    const env = { DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get update', 'apt-get', ['update', '-qq'], env);
+    run(
+      'apt-get install chromium',
+      'apt-get',
+      ['install', '-y', '-qq', 'chromium', 'fonts-noto-color-emoji'],
+      env,
+    );
+    found = findChromium();
+  }
+  if (!found) {
+    console.error(
+      'Chromium is required for the browser tests and was not found.\n' +
+        'Install it (Debian/Ubuntu: "sudo apt-get install chromium fonts-noto-color-emoji"),\n' +
+        'or set CHROMIUM_PATH to the browser executable.',
+    );
+  }
+  return found;
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return false;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+  return true;
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return false;
+  const stats = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
+  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  failed += stats.unexpected ?? 0;
+  return true;
+}
+
+const bin = (name) => join('node_modules', '.bin', name);
+
+if (!e2eOnly) {
+  check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+  check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+  check('format', bin('prettier'), ['--check', '.']);
+  rmSync('.vitest-results.json', { force: true });
+  const unitOk = run(
+    'unit and component tests',
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.vitest-results.json'],
+    { TZ: 'Europe/Paris' },
+  );
+  if (!countVitest('.vitest-results.json') || (!unitOk && failed === 0)) failed += 1;
+}
+
+const chromium = ensureChromium();
+if (!chromium) {
+  failed += 1;
+} else if (check('build', bin('vite'), ['build'])) {
+  rmSync('.playwright-results.json', { force: true });
+  const e2eOk = run('browser journeys', bin('playwright'), ['test'], {
+    CHROMIUM_PATH: chromium,
+    TZ: 'Europe/Paris',
+  });
+  if (!countPlaywright('.playwright-results.json') || (!e2eOk && failed === 0)) failed += 1;
+}
+
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
