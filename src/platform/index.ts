@@ -1,0 +1,81 @@
+// The device services the app stands on, bundled so the store and the screens get them as one
+// object: the web build's, or fakes for tests.
+
+import type { Clock } from './clock';
+import { FakeClock, systemClock } from './clock';
+import { ChannelMessenger, getDefaultMessenger } from './channels';
+import type { FilesPort } from './files';
+import { FakeFiles } from './filesFake';
+import { OpfsFiles } from './filesOpfs';
+import { FakeHost } from './host/fakeHost';
+import type { Preferences, RawPrefValue } from './preferences';
+import { FakePreferences } from './preferencesFake';
+import { IdbPreferences } from './preferencesIdb';
+
+export interface Platform {
+  preferences: Preferences;
+  files: FilesPort;
+  /** The method channels to the native host (`new MethodChannel(name, platform.channels)`). */
+  channels: ChannelMessenger;
+  clock: Clock;
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: new IdbPreferences(),
+    files: new OpfsFiles(),
+    channels: getDefaultMessenger(),
+    clock: systemClock,
+  };
+}
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  files: FakeFiles;
+  host: FakeHost;
+  clock: FakeClock;
+}
+
+export interface FakePlatformOptions {
+  prefs?: Record<string, RawPrefValue>;
+  now?: number | Date;
+  externalStorage?: boolean;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const clock = new FakeClock(options.now);
+  const host = new FakeHost();
+  return {
+    preferences: new FakePreferences(options.prefs),
+    files: new FakeFiles({ clock, external: options.externalStorage ?? false }),
+    channels: new ChannelMessenger(host),
+    host,
+    clock,
+  };
+}
+
+export type { Clock } from './clock';
+export { FakeClock, systemClock } from './clock';
+export type { PrefEntry, PrefKind, Preferences, RawPrefValue } from './preferences';
+export { FakePreferences } from './preferencesFake';
+export { IdbPreferences, PREFS_DB_NAME } from './preferencesIdb';
+export type { FileEntry, FileStat, FilesPort, Folder } from './files';
+export { baseName, FileSystemError, joinPath, parentPath } from './files';
+export { FakeFiles } from './filesFake';
+export { OpfsFiles } from './filesOpfs';
+export type { MethodCall, MethodCallHandler, NativeHost } from './channels';
+export {
+  CHANNEL_ALARM_AUDIO,
+  CHANNEL_CHRONO_ALARM,
+  CHANNEL_KEYBOARD,
+  CHANNEL_LOCATION_REMINDER,
+  CHANNEL_WIDGET,
+  ChannelMessenger,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from './channels';
+export { FakeHost } from './host/fakeHost';
+export { WebHost } from './host/webHost';
+export { safeCall, safeInvoke, safeInvokeVoid } from './safeCall';
+export { captureLog, debugLog, formatError } from './log';

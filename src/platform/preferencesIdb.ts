@@ -1,0 +1,277 @@
+// The preference store of the web build: one IndexedDB record per key (a whole-state text can be
+// several megabytes, past what localStorage holds). Reads come from a copy loaded at first use;
+// writes update that copy only once their transaction has completed, so the copy never shows a
+// value that is not stored. IndexedDB runs read-write transactions on one store in the order they
+// were made, and a reload's read waits for the writes made before it, so the copy follows the
+// stored order.
+
+import type { PrefEntry, Preferences, RawPrefValue } from './preferences';
+import { checkedEntry, entryFor, prefEntry, valueOfKind } from './preferences';
+
+export const PREFS_DB_NAME = 'solvane_prefs';
+export const PREFS_STORE_NAME = 'prefs';
+const PREFS_DB_VERSION = 1;
+
+/** The stored record: `{ key, kind, value }`, readable by any other writer of the database. */
+export interface PrefRecord {
+  key: string;
+  kind: PrefEntry['kind'];
+  value: PrefEntry['value'];
+}
+
+export interface IdbPreferencesOptions {
+  dbName?: string;
+  factory?: IDBFactory;
+}
+
+function defaultFactory(): IDBFactory {
+  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB indisponible');
+  return indexedDB;
+}
+
+export function openPreferencesDb(options: IdbPreferencesOptions = {}): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = (options.factory ?? defaultFactory()).open(options.dbName ?? PREFS_DB_NAME, PREFS_DB_VERSION);
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(PREFS_STORE_NAME)) {
+        db.createObjectStore(PREFS_STORE_NAME, { keyPath: 'key' });
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB: ouverture impossible'));
+  });
+}
+
+/**
+ * Runs one transaction and settles once it has completed (or aborted). `onComplete` runs inside
+ * the completion event itself, before any later transaction can complete.
+ */
+function runTransaction<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  body: (store: IDBObjectStore) => void,
+  onComplete: () => T,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(PREFS_STORE_NAME, mode);
+      body(tx.objectStore(PREFS_STORE_NAME));
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    tx.oncomplete = () => {
+      try {
+        resolve(onComplete());
+      } catch (error) {
+        reject(error);
+      }
+    };
+    tx.onabort = () => reject(tx.error ?? new DOMException('Transaction interrompue', 'AbortError'));
+  });
+}
+
+/** A record as written by us or another writer; a bare value is taken by its JavaScript type. */
+function entryOfRecord(record: unknown): [string, PrefEntry] | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const { key, value } = record as { key?: unknown; value?: unknown };
+  if (typeof key !== 'string') return null;
+  const entry = checkedEntry(record);
+  if (entry) return [key, entry];
+  if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') {
+    return [key, prefEntry(value)];
+  }
+  return null;
+}
+
+/** Writes one key straight into the database, as another writer would (null removes it). */
+export async function writeRawPreference(
+  key: string,
+  raw: RawPrefValue | null,
+  options: IdbPreferencesOptions = {},
+): Promise<void> {
+  const db = await openPreferencesDb(options);
+  try {
+    await runTransaction(
+      db,
+      'readwrite',
+      (store) => {
+        if (raw === null) store.delete(key);
+        else store.put(toRecord(key, prefEntry(raw)));
+      },
+      () => undefined,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+function toRecord(key: string, entry: PrefEntry): PrefRecord {
+  return { key, kind: entry.kind, value: entry.value };
+}
+
+export class IdbPreferences implements Preferences {
+  readonly #options: IdbPreferencesOptions;
+  #db: Promise<IDBDatabase> | null = null;
+  /** The copy of the stored values; null until the first read. */
+  #map: Map<string, PrefEntry> | null = null;
+  #loading: Promise<Map<string, PrefEntry>> | null = null;
+
+  constructor(options: IdbPreferencesOptions = {}) {
+    this.#options = options;
+  }
+
+  /** Closes the connection; the next call opens it again. */
+  close(): void {
+    const db = this.#db;
+    this.#db = null;
+    void db?.then((d) => d.close()).catch(() => undefined);
+  }
+
+  async reload(): Promise<void> {
+    await this.#readAll();
+  }
+
+  async getKeys(): Promise<Set<string>> {
+    return new Set((await this.#loaded()).keys());
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return (await this.#loaded()).has(key);
+  }
+
+  async get(key: string): Promise<PrefEntry | null> {
+    return (await this.#loaded()).get(key) ?? null;
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return valueOfKind((await this.#loaded()).get(key), 'string');
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    return valueOfKind((await this.#loaded()).get(key), 'int');
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    return valueOfKind((await this.#loaded()).get(key), 'bool');
+  }
+
+  async getDouble(key: string): Promise<number | null> {
+    return valueOfKind((await this.#loaded()).get(key), 'double');
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.#set('setString', key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.#set('setInt', key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.#set('setBool', key, value);
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    return this.#set('setDouble', key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.#loaded();
+    const db = await this.#database();
+    await runTransaction(
+      db,
+      'readwrite',
+      (store) => store.delete(key),
+      () => {
+        this.#map?.delete(key);
+      },
+    );
+  }
+
+  async #set(method: 'setString' | 'setInt' | 'setBool' | 'setDouble', key: string, value: unknown) {
+    const entry = entryFor(method, value);
+    // Load first, so the copy exists (and was read before this write) when the write completes.
+    await this.#loaded();
+    const db = await this.#database();
+    await runTransaction(
+      db,
+      'readwrite',
+      (store) => store.put(toRecord(key, entry)),
+      () => {
+        this.#map?.set(key, entry);
+      },
+    );
+  }
+
+  /** The copy, read at first use; a failed first read is tried again by the next call. */
+  #loaded(): Promise<Map<string, PrefEntry>> {
+    if (this.#map) return Promise.resolve(this.#map);
+    if (!this.#loading) {
+      const loading = this.#readAll();
+      this.#loading = loading;
+      loading.then(
+        () => {
+          if (this.#loading === loading) this.#loading = null;
+        },
+        () => {
+          if (this.#loading === loading) this.#loading = null;
+        },
+      );
+    }
+    return this.#loading;
+  }
+
+  /** Reads every record and makes that the copy, at the moment the read completes. */
+  async #readAll(): Promise<Map<string, PrefEntry>> {
+    const db = await this.#database();
+    let request: IDBRequest<unknown[]> | undefined;
+    return runTransaction(
+      db,
+      'readonly',
+      (store) => {
+        request = store.getAll();
+      },
+      () => {
+        const map = new Map<string, PrefEntry>();
+        for (const record of request?.result ?? []) {
+          const pair = entryOfRecord(record);
+          if (pair) map.set(pair[0], pair[1]);
+        }
+        this.#map = map;
+        return map;
+      },
+    );
+  }
+
+  #database(): Promise<IDBDatabase> {
+    if (!this.#db) {
+      const opening = openPreferencesDb(this.#options).then((db) => {
+        // Another tab upgrading the database, or the browser closing it, must not leave us with a
+        // dead connection: forget it and open again at the next call.
+        const forget = () => {
+          if (this.#db === opening) this.#db = null;
+        };
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        db.onclose = forget;
+        return db;
+      });
+      this.#db = opening;
+      opening.catch(() => {
+        if (this.#db === opening) this.#db = null;
+      });
+    }
+    return this.#db;
+  }
+}

@@ -1,0 +1,288 @@
+// The one store of the app: it owns every record list, hands out ids, loads and saves the whole
+// state, and performs every change. Screens read its fields and call its operations.
+
+import type {
+  SvAddictionHabit,
+  SvChronoTimer,
+  SvEvent,
+  SvNote,
+  SvNoteAttachment,
+  SvRoutine,
+  SvStamp,
+} from '../model';
+import type { Folder, Platform, PrefEntry } from '../platform';
+import { createWebPlatform, debugLog, formatError } from '../platform';
+import { WidgetBridge } from '../bridge/widgetBridge';
+import { noteLocationReminderRequestId } from '../bridge/locationReminderNative';
+import { DEFAULT_CHRONO_CATEGORIES, defaultCategories } from './categoryDefaults';
+import {
+  WIDGET_CREATE_NOTE_KEY,
+  WIDGET_LAUNCH_VOICE_RECORDER_KEY,
+  WIDGET_OPEN_NOTE_ID_KEY,
+  consumeRequest,
+  isTrueFlag,
+  requestedNoteId,
+} from './launchRequests';
+import { applyStoredState, readStoredState, writeState } from './persistence';
+
+export type StoreListener = () => void;
+
+/** Slot length used wherever a length of 0 or less is stored. */
+const FALLBACK_SLOT_MINUTES = 60;
+
+export class AppStore {
+  slotMinutes = 60;
+  pendingWidgetOpenNoteId: number | null = null;
+  pendingWidgetCreateNote = false;
+  pendingLaunchVoiceRecorder = false;
+  events: SvEvent[] = [];
+  stamps: SvStamp[] = [];
+  notes: SvNote[] = [];
+  routines: SvRoutine[] = [];
+  chronos: SvChronoTimer[] = [];
+  chronoCategories: string[] = [...DEFAULT_CHRONO_CATEGORIES];
+  addictions: SvAddictionHabit[] = [];
+  nextId = 1;
+  cats: Map<string, string[]> = defaultCategories();
+  lastSaveError: string | null = null;
+  lastStampAt: Date | null = null;
+
+  /** Rises at every notification and every completed save; what `useStore` watches. */
+  revision = 0;
+
+  readonly platform: Platform;
+
+  private readonly listeners = new Set<StoreListener>();
+  // Loads and saves run one after another, in the order they were asked for.
+  private queue: Promise<void> = Promise.resolve();
+  private loadedOnce = false;
+  private firstLoadAsked = false;
+  private readonly firstLoadGate: Promise<void>;
+  private openFirstLoadGate!: () => void;
+  // Counts the saves asked for, so a load can tell that memory changed while it was reading.
+  private saveRequests = 0;
+  // State keys whose stored value did not read cleanly, kept until a save has copied them aside.
+  private readonly unreadable = new Map<string, PrefEntry>();
+
+  constructor(platform: Platform = createWebPlatform()) {
+    this.platform = platform;
+    this.firstLoadGate = new Promise((resolve) => {
+      this.openFirstLoadGate = resolve;
+    });
+  }
+
+  // ── change notification ────────────────────────────────────────────────
+
+  /** Adds a listener; returns the function that removes it (the shape `useSyncExternalStore` wants). */
+  subscribe(listener: StoreListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  addListener(listener: StoreListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: StoreListener): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this.revision++;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`listener error: ${formatError(error)}`);
+      }
+    }
+  }
+
+  // ── derived values ─────────────────────────────────────────────────────
+
+  /** The slot length every reader uses: the stored one, or 60 when it is 0 or less. */
+  get effectiveSlotMinutes(): number {
+    return this.slotMinutes > 0 ? this.slotMinutes : FALLBACK_SLOT_MINUTES;
+  }
+
+  /** Hands out the next record id. */
+  get newId(): number {
+    return this.nextId++;
+  }
+
+  // ── persistence ────────────────────────────────────────────────────────
+
+  /**
+   * Reads the persisted state and the widgets' requests. Fails only when the preference store
+   * cannot be reloaded; listeners are told in every other case.
+   */
+  load(): Promise<void> {
+    if (!this.firstLoadAsked) {
+      this.firstLoadAsked = true;
+      const run = this.enqueue(() => this.runLoad());
+      // Saves asked for before the first load wait for it, whatever its outcome.
+      void run.then(this.openFirstLoadGate, this.openFirstLoadGate);
+      return run;
+    }
+    return this.enqueue(() => this.runLoad());
+  }
+
+  /** Writes the whole state and the widget payloads. Never fails: a failure is kept in `lastSaveError`. */
+  save(): Promise<void> {
+    this.saveRequests++;
+    if (this.firstLoadAsked) return this.enqueue(() => this.runSave());
+    return this.firstLoadGate.then(() => this.enqueue(() => this.runSave()));
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runLoad(): Promise<void> {
+    const prefs = this.platform.preferences;
+    const savesBefore = this.saveRequests;
+    await prefs.reload();
+    const stored = await readStoredState(prefs);
+    if (this.saveRequests === savesBefore || !this.loadedOnce) {
+      this.unreadable.clear();
+      for (const [key, entry] of applyStoredState(this, stored)) this.unreadable.set(key, entry);
+    }
+    // Otherwise memory changed while the keys were read and a save of it is already waiting in
+    // the queue: memory is the newer state, so the stored one is not applied over it.
+    this.loadedOnce = true;
+    await this.guarded('widget inbox', () => this._importWidgetInbox());
+    await this.guarded('notes widget', () => this._exportNotesForWidget());
+    await this.guarded('agenda widget', () => this._exportAgendaForWidget());
+    await this.guarded('launch requests', () => this.readLaunchRequests());
+    this.notifyListeners();
+  }
+
+  private async guarded(what: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      debugLog(`Load error: ${what}: ${formatError(error)}`);
+    }
+  }
+
+  private async runSave(): Promise<void> {
+    try {
+      if (!this.loadedOnce) {
+        // Writing now would overwrite a stored state that was never read.
+        throw new Error('les données enregistrées n’ont pas pu être lues');
+      }
+      const prefs = this.platform.preferences;
+      await writeState(this, prefs, this.unreadable);
+      await this._exportNotesForWidget();
+      await this._exportAgendaForWidget();
+      await WidgetBridge.refreshNotesWidget(this.platform);
+      await WidgetBridge.refreshAgendaWidget(this.platform);
+      this.revision++;
+      if (this.lastSaveError !== null) {
+        this.lastSaveError = null;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      this.lastSaveError = formatError(error);
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      debugLog(`save() ERREUR: ${formatError(error)}\n${stack}`);
+      this.notifyListeners();
+    }
+  }
+
+  private async readLaunchRequests(): Promise<void> {
+    await this._readPendingWidgetCreateNote();
+    await this._readPendingWidgetOpenNoteId();
+    await this._readPendingLaunchVoiceRecorder();
+  }
+
+  async _readPendingWidgetCreateNote(): Promise<void> {
+    this.pendingWidgetCreateNote = false;
+    this.pendingWidgetCreateNote = isTrueFlag(
+      await consumeRequest(this.platform.preferences, WIDGET_CREATE_NOTE_KEY),
+    );
+  }
+
+  async _readPendingWidgetOpenNoteId(): Promise<void> {
+    this.pendingWidgetOpenNoteId = null;
+    const id = requestedNoteId(await consumeRequest(this.platform.preferences, WIDGET_OPEN_NOTE_ID_KEY));
+    if (id !== null && this.notes.some((n) => n.id === id)) this.pendingWidgetOpenNoteId = id;
+  }
+
+  async _readPendingLaunchVoiceRecorder(): Promise<void> {
+    this.pendingLaunchVoiceRecorder = false;
+    this.pendingLaunchVoiceRecorder = isTrueFlag(
+      await consumeRequest(this.platform.preferences, WIDGET_LAUNCH_VOICE_RECORDER_KEY),
+    );
+  }
+
+  /** The folder for exports and local backups: "Solvane" under external storage, else under documents. */
+  async _getExportDir(): Promise<Folder> {
+    const candidates: Folder[] = [];
+    try {
+      const external = await this.platform.files.externalStorageDir();
+      if (external !== null) candidates.push(external.folder('Solvane'));
+    } catch (error) {
+      debugLog(`External export dir unavailable: ${formatError(error)}`);
+    }
+    candidates.push((await this.platform.files.documentsDir()).folder('Solvane'));
+    let lastError: unknown = null;
+    for (const folder of candidates) {
+      try {
+        await folder.create();
+        await folder.writeText('.solvane_probe', 'ok');
+        await folder.delete('.solvane_probe');
+        return folder;
+      } catch (error) {
+        debugLog(`Export dir rejected: ${folder.path} / ${formatError(error)}`);
+        lastError = error;
+      }
+    }
+    throw new Error(`Aucun dossier export utilisable: ${formatError(lastError)}`);
+  }
+
+  // ── members given by other subsystems (filled in as those are built) ────
+
+  /** Cancels and schedules again every alarm of the app. */
+  async scheduleNotifs(): Promise<void> {}
+
+  /** Schedules the alarm of one note attachment. */
+  async scheduleAttachmentAlarm(_note: SvNote, _attachment: SvNoteAttachment): Promise<void> {}
+
+  /** Cancels the alarm of one note attachment. */
+  async cancelAttachmentAlarm(_note: SvNote, _attachment: SvNoteAttachment): Promise<void> {}
+
+  /** Brings the countdown notification of the next event up to date. */
+  async refreshCountdownNotification(): Promise<void> {}
+
+  /** Fixes the activation window of an event's location reminder. */
+  _applyLocationReminderSchedule(_ev: SvEvent): void {}
+
+  /** Hands an event's location reminder to the native service, or withdraws it. */
+  async _syncLocationReminder(_ev: SvEvent): Promise<void> {}
+
+  /** Fixes the activation window of a note's location reminder. */
+  _applyNoteLocationReminderSchedule(_note: SvNote): void {}
+
+  /** Hands a note's location reminder to the native service, or withdraws it. */
+  async _syncNoteLocationReminder(_note: SvNote): Promise<void> {}
+
+  /** Request id of a note's location reminder towards the native service. */
+  noteLocationReminderRequestId(noteId: number): string {
+    return noteLocationReminderRequestId(noteId);
+  }
+
+  /** Switches off expired reminders and hands the others to the native service again. */
+  async sweepAndResyncLocationReminders(): Promise<void> {}
+
+  /** Imports the notes the home-screen widgets left in their inbox. */
+  async _importWidgetInbox(): Promise<void> {}
+
+  /** Writes the notes home-screen widget payload. */
+  async _exportNotesForWidget(): Promise<void> {}
+
+  /** Writes the agenda home-screen widget payload. */
+  async _exportAgendaForWidget(): Promise<void> {}
+}
