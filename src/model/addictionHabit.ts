@@ -57,12 +57,13 @@ export class SvAddictionHabit implements SvAddictionHabitFields {
 
   static fromJson(json: unknown, where = 'SvAddictionHabit'): SvAddictionHabit {
     const f = JsonFields.of(json, where);
-    return new SvAddictionHabit({
-      id: f.strictInt('id', 0),
-      name: f.strictText('name', ''),
-      startDate: f.strictText('startDate', today()),
-      checkedDates: f.list('checkedDates', expectText),
-      colorIndex: f.strictInt('colorIndex', 0),
-    });
+    const j = f.json;
+    const rec = Object.create(SvAddictionHabit.prototype) as SvAddictionHabit;
+    rec.id = f.strictInt(j.id, 'id', 0);
+    rec.name = f.strictText(j.name, 'name', '');
+    rec.startDate = f.strictText(j.startDate, 'startDate', today());
+    rec.checkedDates = f.list(j.checkedDates, 'checkedDates', expectText);
+    rec.colorIndex = f.strictInt(j.colorIndex, 'colorIndex', 0);
+    return rec;
   }
 }

@@ -210,35 +210,36 @@ export class SvChronoTimer implements SvChronoTimerFields {
   /** A stored timer without `remainingSeconds` has its full duration left. */
   static fromJson(json: unknown, where = 'SvChronoTimer'): SvChronoTimer {
     const f = JsonFields.of(json, where);
-    const durationSeconds = f.int('durationSeconds', 600);
-    return new SvChronoTimer({
-      id: f.strictInt('id', 0),
-      name: f.strictText('name', ''),
-      category: f.strictText('category', 'Général'),
-      durationSeconds,
-      remainingSeconds: f.int('remainingSeconds', durationSeconds),
-      running: f.trueOnly('running'),
-      favorite: f.trueOnly('favorite'),
-      lastStartMs: f.intOrNone('lastStartMs'),
-      finishedAt: f.strictText('finishedAt', ''),
-      eventId: f.intOrNone('eventId'),
-      scheduledStartMs: f.intOrNone('scheduledStartMs'),
-      alarmMode: f.strictText('alarmMode', 'end_only'),
-      intervalEnabled: f.trueOnly('intervalEnabled'),
-      intervalSeconds: f.int('intervalSeconds', 60),
-      preparationEnabled: f.trueOnly('preparationEnabled'),
-      preparationSeconds: f.int('preparationSeconds', 300),
-      startDelayEnabled: f.trueOnly('startDelayEnabled'),
-      startDelaySeconds: f.int('startDelaySeconds', 0),
-      repeatEnabled: f.trueOnly('repeatEnabled'),
-      repeatCount: f.int('repeatCount', 1),
-      voiceEnabled: f.trueOnly('voiceEnabled'),
-      soundName: f.strictText('soundName', 'Par défaut'),
-      volume: f.real('volume', 1.0),
-      vibrationEnabled: f.trueUnlessFalse('vibrationEnabled'),
-      ringDurationSeconds: f.int('ringDurationSeconds', 60),
-      fullScreenEnabled: f.trueUnlessFalse('fullScreenEnabled'),
-      oneShot: f.trueOnly('oneShot'),
-    });
+    const j = f.json;
+    const durationSeconds = f.int(j.durationSeconds, 'durationSeconds', 600);
+    const rec = Object.create(SvChronoTimer.prototype) as SvChronoTimer;
+    rec.id = f.strictInt(j.id, 'id', 0);
+    rec.name = f.strictText(j.name, 'name', '');
+    rec.category = f.strictText(j.category, 'category', 'Général');
+    rec.durationSeconds = durationSeconds;
+    rec.remainingSeconds = f.int(j.remainingSeconds, 'remainingSeconds', durationSeconds);
+    rec.running = f.trueOnly(j.running);
+    rec.favorite = f.trueOnly(j.favorite);
+    rec.lastStartMs = f.intOrNone(j.lastStartMs, 'lastStartMs');
+    rec.finishedAt = f.strictText(j.finishedAt, 'finishedAt', '');
+    rec.eventId = f.intOrNone(j.eventId, 'eventId');
+    rec.scheduledStartMs = f.intOrNone(j.scheduledStartMs, 'scheduledStartMs');
+    rec.alarmMode = f.strictText(j.alarmMode, 'alarmMode', 'end_only');
+    rec.intervalEnabled = f.trueOnly(j.intervalEnabled);
+    rec.intervalSeconds = f.int(j.intervalSeconds, 'intervalSeconds', 60);
+    rec.preparationEnabled = f.trueOnly(j.preparationEnabled);
+    rec.preparationSeconds = f.int(j.preparationSeconds, 'preparationSeconds', 300);
+    rec.startDelayEnabled = f.trueOnly(j.startDelayEnabled);
+    rec.startDelaySeconds = f.int(j.startDelaySeconds, 'startDelaySeconds', 0);
+    rec.repeatEnabled = f.trueOnly(j.repeatEnabled);
+    rec.repeatCount = f.int(j.repeatCount, 'repeatCount', 1);
+    rec.voiceEnabled = f.trueOnly(j.voiceEnabled);
+    rec.soundName = f.strictText(j.soundName, 'soundName', 'Par défaut');
+    rec.volume = f.real(j.volume, 'volume', 1.0);
+    rec.vibrationEnabled = f.trueUnlessFalse(j.vibrationEnabled);
+    rec.ringDurationSeconds = f.int(j.ringDurationSeconds, 'ringDurationSeconds', 60);
+    rec.fullScreenEnabled = f.trueUnlessFalse(j.fullScreenEnabled);
+    rec.oneShot = f.trueOnly(j.oneShot);
+    return rec;
   }
 }

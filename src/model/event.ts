@@ -210,39 +210,46 @@ export class SvEvent implements SvEventFields {
   /** Reads a stored event with its task tree; fails with a `TypeError` on a value of the wrong kind. */
   static fromJson(json: unknown, where = 'SvEvent'): SvEvent {
     const f = JsonFields.of(json, where);
-    return new SvEvent({
-      id: f.strictInt('id', 0),
-      title: f.strictText('title', ''),
-      cat: f.strictText('cat', 'work'),
-      subCat: f.strictText('subCat', ''),
-      emoji: f.strictText('emoji', '📋'),
-      start: f.strictText('start', '00:00'),
-      end: f.strictText('end', ''),
-      eisen: f.strictText('eisen', 'normal'),
-      desc: f.strictText('desc', ''),
-      loc: f.strictText('loc', ''),
-      date: f.strictText('date', ''),
-      dur: f.strictInt('dur', 0),
-      activityType: f.asText('activityType', 'principale'),
-      projectNoteId: f.intOrNone('projectNoteId'),
-      sourceNoteId: f.intOrNone('sourceNoteId'),
-      stamp: f.strictBool('stamp', false),
-      stampScheduled: f.trueOnly('stampScheduled'),
-      countdown: f.trueOnly('countdown'),
-      // A stored empty list stays empty; only a missing list means "one alarm at the start".
-      alarms: f.list('alarms', expectInt, () => [0]),
-      alarmNotes: f.intKeyedTextMap('alarmNotes'),
-      customAlarms: f.list('customAlarms', expectText),
-      tasks: f.objects('tasks', (t, at) => SvTask.fromJson(t, at), 'fail'),
-      locationReminderEnabled: f.trueOnly('locationReminderEnabled'),
-      locationReminderMode: f.asText('locationReminderMode', ''),
-      locationReminderLat: f.realOrNone('locationReminderLat'),
-      locationReminderLng: f.realOrNone('locationReminderLng'),
-      locationReminderAccuracy: f.realOrNone('locationReminderAccuracy'),
-      locationReminderThreshold: f.real('locationReminderThreshold', 50),
-      locationReminderText: f.asText('locationReminderText', ''),
-      locationReminderActivateAtMillis: f.intOrNone('locationReminderActivateAtMillis'),
-      locationReminderExpireAtMillis: f.intOrNone('locationReminderExpireAtMillis'),
-    });
+    const j = f.json;
+    const ev = Object.create(SvEvent.prototype) as SvEvent;
+    ev.id = f.strictInt(j.id, 'id', 0);
+    ev.title = f.strictText(j.title, 'title', '');
+    ev.cat = f.strictText(j.cat, 'cat', 'work');
+    ev.subCat = f.strictText(j.subCat, 'subCat', '');
+    ev.emoji = f.strictText(j.emoji, 'emoji', '📋');
+    ev.start = f.strictText(j.start, 'start', '00:00');
+    ev.end = f.strictText(j.end, 'end', '');
+    ev.eisen = f.strictText(j.eisen, 'eisen', 'normal');
+    ev.desc = f.strictText(j.desc, 'desc', '');
+    ev.loc = f.strictText(j.loc, 'loc', '');
+    ev.date = f.strictText(j.date, 'date', '');
+    ev.dur = f.strictInt(j.dur, 'dur', 0);
+    ev.activityType = f.asText(j.activityType, 'principale');
+    ev.projectNoteId = f.intOrNone(j.projectNoteId, 'projectNoteId');
+    ev.sourceNoteId = f.intOrNone(j.sourceNoteId, 'sourceNoteId');
+    ev.stamp = f.strictBool(j.stamp, 'stamp', false);
+    ev.stampScheduled = f.trueOnly(j.stampScheduled);
+    ev.countdown = f.trueOnly(j.countdown);
+    // A stored empty list stays empty; only a missing list means "one alarm at the start".
+    ev.alarms = f.list(j.alarms, 'alarms', expectInt, () => [0]);
+    ev.alarmNotes = f.intKeyedTextMap(j.alarmNotes, 'alarmNotes');
+    ev.customAlarms = f.list(j.customAlarms, 'customAlarms', expectText);
+    ev.tasks = f.objects(j.tasks, 'tasks', SvTask.fromJson, 'fail');
+    ev.locationReminderEnabled = f.trueOnly(j.locationReminderEnabled);
+    ev.locationReminderMode = f.asText(j.locationReminderMode, '');
+    ev.locationReminderLat = f.realOrNone(j.locationReminderLat, 'locationReminderLat');
+    ev.locationReminderLng = f.realOrNone(j.locationReminderLng, 'locationReminderLng');
+    ev.locationReminderAccuracy = f.realOrNone(j.locationReminderAccuracy, 'locationReminderAccuracy');
+    ev.locationReminderThreshold = f.real(j.locationReminderThreshold, 'locationReminderThreshold', 50);
+    ev.locationReminderText = f.asText(j.locationReminderText, '');
+    ev.locationReminderActivateAtMillis = f.intOrNone(
+      j.locationReminderActivateAtMillis,
+      'locationReminderActivateAtMillis',
+    );
+    ev.locationReminderExpireAtMillis = f.intOrNone(
+      j.locationReminderExpireAtMillis,
+      'locationReminderExpireAtMillis',
+    );
+    return ev;
   }
 }

@@ -1,3 +1,14 @@
+import {
+  SvAddictionHabit,
+  SvChronoTimer,
+  SvEvent,
+  SvMindNode,
+  SvNote,
+  SvNoteAttachment,
+  SvRoutine,
+  SvStamp,
+  SvTask,
+} from '.';
 import fc from 'fast-check';
 import {
   JsonFields,
@@ -229,7 +240,8 @@ describe('lists', () => {
     expect(() => readList(value, W, expectInt)).toThrow(message);
   });
 
-  const readName = (json: JsonRecord, where: string) => JsonFields.of(json, where).strictText('name', '');
+  const readName = (json: JsonRecord, where: string) =>
+    JsonFields.of(json, where).strictText(json.name, 'name', '');
 
   it('a list of objects drops or refuses non-objects as asked', () => {
     const stored = [{ name: 'a' }, 3, null, [], { name: 'b' }];
@@ -314,16 +326,54 @@ describe('JsonFields', () => {
     expect(() => JsonFields.of(value, 'Rec')).toThrow(message);
   });
 
-  it('reads only own keys, so built-in names of objects count as missing', () => {
+  it('reads a stored "__proto__" key as a plain value', () => {
     const f = JsonFields.of(JSON.parse('{"__proto__":"own"}'), 'Rec');
-    expect(f.strictText('constructor', 'd')).toBe('d');
-    expect(f.strictText('toString', 'd')).toBe('d');
-    expect(f.strictText('__proto__', 'd')).toBe('own');
+    expect(f.strictText(f.json['__proto__'], '__proto__', 'd')).toBe('own');
+  });
+
+  // Fields are read by plain property access, which is only safe while no field is named like
+  // something every object inherits.
+  it('no record has a field named like an inherited object member', () => {
+    const records = [
+      SvEvent,
+      SvStamp,
+      SvRoutine,
+      SvChronoTimer,
+      SvAddictionHabit,
+      SvNote,
+      SvTask,
+      SvNoteAttachment,
+      SvMindNode,
+    ];
+    for (const Record of records) {
+      for (const key of Object.keys(new Record().toJson())) expect(key in Object.prototype, key).toBe(false);
+    }
   });
 
   it('names the field in its errors', () => {
-    expect(() => JsonFields.of({ title: 5 }, 'SvEvent').strictText('title', '')).toThrow(
+    expect(() => JsonFields.of({ title: 5 }, 'SvEvent').strictText(5, 'title', '')).toThrow(
       'SvEvent.title: expected text, got number 5',
     );
+  });
+});
+
+describe('records read from JSON', () => {
+  // fromJson fills a blank record field by field; it must set every field, in the order the
+  // constructor does, so read and built records share one shape.
+  it.each([
+    SvEvent,
+    SvStamp,
+    SvRoutine,
+    SvChronoTimer,
+    SvAddictionHabit,
+    SvNote,
+    SvTask,
+    SvNoteAttachment,
+    SvMindNode,
+  ])('%o has the fields of a constructed one, in order', (Record) => {
+    const built = new Record();
+    const read = Record.fromJson(JSON.parse(JSON.stringify(built.toJson())));
+    expect(Object.keys(read)).toEqual(Object.keys(built));
+    expect(read).toBeInstanceOf(Record);
   });
 });

@@ -155,7 +155,28 @@ export function readList<T>(
   d: () => T[] = () => [],
 ): T[] {
   if (isAbsent(value)) return d();
-  return expectArray(value, where).map((element, i) => readElement(element, `${where}[${i}]`));
+  const items = expectArray(value, where);
+  const result = new Array<T>(items.length);
+  for (let i = 0; i < items.length; i++) result[i] = withExactPath(items[i], where, i, readElement);
+  return result;
+}
+
+/**
+ * Reads one element of a list with the list's path, and builds the element's own path
+ * ("…[3]") only when the read fails: building it for every element of a large list costs more
+ * than the read itself. The reads are deterministic, so the second read fails the same way.
+ */
+function withExactPath<E, T>(
+  element: E,
+  where: string,
+  i: number,
+  read: (element: E, where: string) => T,
+): T {
+  try {
+    return read(element, where);
+  } catch {
+    return read(element, `${where}[${i}]`);
+  }
 }
 
 /**
@@ -169,12 +190,13 @@ export function readObjectList<T>(
   nonObjects: 'fail' | 'skip',
 ): T[] {
   if (isAbsent(value)) return [];
+  const items = expectArray(value, where);
   const result: T[] = [];
-  expectArray(value, where).forEach((element, i) => {
-    const at = `${where}[${i}]`;
-    if (isJsonObject(element)) result.push(readObject(element, at));
-    else if (nonObjects === 'fail') fail(at, 'object', element);
-  });
+  for (let i = 0; i < items.length; i++) {
+    const element = items[i];
+    if (isJsonObject(element)) result.push(withExactPath(element, where, i, readObject));
+    else if (nonObjects === 'fail') fail(`${where}[${i}]`, 'object', element);
+  }
   return result;
 }
 
@@ -204,10 +226,9 @@ export function parseIntKey(key: string): number {
 export function readIntKeyedTextMap(value: unknown, where: string): Map<number, string> {
   const map = new Map<number, string>();
   if (isAbsent(value)) return map;
-  // Object.entries lists own keys only, so a stored "__proto__" is one more key like the others.
-  for (const [key, text] of Object.entries(expectObject(value, where))) {
-    map.set(parseIntKey(key), textForm(text));
-  }
+  const object = expectObject(value, where);
+  // Only own keys count, so a stored "__proto__" is one more key like the others.
+  for (const key in object) if (Object.hasOwn(object, key)) map.set(parseIntKey(key), textForm(object[key]));
   return map;
 }
 
@@ -222,6 +243,9 @@ export function writeIntKeyedTextMap(map: ReadonlyMap<number, string>): Record<s
  * The fields of one stored record: each method reads one key by one rule. Only own keys count,
  * so a key named like an object built-in ("constructor") is missing unless it was stored.
  */
+/** A record's `fromJson` as the readers of nested records call it. */
+export type NestedReader<T> = (json: JsonRecord, where: string) => T;
+
 export class JsonFields {
   readonly json: JsonRecord;
   readonly where: string;
@@ -236,71 +260,78 @@ export class JsonFields {
     return new JsonFields(expectObject(json, where), where);
   }
 
-  value(key: string): unknown {
-    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
-  }
-
+  /**
+   * Each reader below is given the value that the record read itself, by plain property access
+   * (`json.title`): a property named in the code is read through V8's inline caches, while a key
+   * held in a variable is a slow generic lookup, and a heavy user's load reads millions of
+   * fields. The key is used only to name the field in an error. Plain access is safe here: no
+   * record field is named like something objects inherit (a test checks this). Each reader takes
+   * the common case first and builds the field's path only on the slow path.
+   */
   at(key: string): string {
     return `${this.where}.${key}`;
   }
 
-  strictInt(key: string, d: number): number {
-    return readStrictInt(this.value(key), d, this.at(key));
+  strictInt(v: unknown, key: string, d: number): number {
+    if (typeof v === 'number' && Number.isInteger(v)) return v === 0 ? 0 : v;
+    return isAbsent(v) ? d : readStrictInt(v, d, this.at(key));
   }
 
-  strictText(key: string, d: string): string {
-    return readStrictText(this.value(key), d, this.at(key));
+  strictText(v: unknown, key: string, d: string): string {
+    if (typeof v === 'string') return v;
+    return isAbsent(v) ? d : readStrictText(v, d, this.at(key));
   }
 
-  strictBool(key: string, d: boolean): boolean {
-    return readStrictBool(this.value(key), d, this.at(key));
+  strictBool(v: unknown, key: string, d: boolean): boolean {
+    if (typeof v === 'boolean') return v;
+    return isAbsent(v) ? d : readStrictBool(v, d, this.at(key));
   }
 
-  trueOnly(key: string): boolean {
-    return readTrueOnly(this.value(key));
+  trueOnly(v: unknown): boolean {
+    return v === true;
   }
 
-  trueUnlessFalse(key: string): boolean {
-    return readTrueUnlessFalse(this.value(key));
+  trueUnlessFalse(v: unknown): boolean {
+    return v !== false;
   }
 
-  intOrNone(key: string): number | null {
-    return readIntOrNone(this.value(key), this.at(key));
+  intOrNone(v: unknown, key: string): number | null {
+    return isAbsent(v) ? null : readIntOrNone(v, this.at(key));
   }
 
-  realOrNone(key: string): number | null {
-    return readRealOrNone(this.value(key), this.at(key));
+  realOrNone(v: unknown, key: string): number | null {
+    return isAbsent(v) ? null : readRealOrNone(v, this.at(key));
   }
 
-  int(key: string, d: number): number {
-    return readInt(this.value(key), d, this.at(key));
+  int(v: unknown, key: string, d: number): number {
+    return isAbsent(v) ? d : readInt(v, d, this.at(key));
   }
 
-  real(key: string, d: number): number {
-    return readReal(this.value(key), d, this.at(key));
+  real(v: unknown, key: string, d: number): number {
+    if (typeof v === 'number' && Number.isFinite(v)) return v === 0 ? 0 : v;
+    return isAbsent(v) ? d : readReal(v, d, this.at(key));
   }
 
-  asText(key: string, d: string): string {
-    return readAsText(this.value(key), d);
+  asText(v: unknown, d: string): string {
+    if (typeof v === 'string') return v;
+    return readAsText(v, d);
   }
 
-  list<T>(key: string, readElement: (element: unknown, where: string) => T, d?: () => T[]): T[] {
-    return readList(this.value(key), this.at(key), readElement, d);
+  list<T>(v: unknown, key: string, readElement: (element: unknown, where: string) => T, d?: () => T[]): T[] {
+    if (Array.isArray(v) && v.length === 0) return [];
+    return isAbsent(v) ? (d ? d() : []) : readList(v, this.at(key), readElement, d);
   }
 
-  objects<T>(
-    key: string,
-    readObject: (json: JsonRecord, where: string) => T,
-    nonObjects: 'fail' | 'skip',
-  ): T[] {
-    return readObjectList(this.value(key), this.at(key), readObject, nonObjects);
+  objects<T>(v: unknown, key: string, readObject: NestedReader<T>, nonObjects: 'fail' | 'skip'): T[] {
+    if (isAbsent(v) || (Array.isArray(v) && v.length === 0)) return [];
+    return readObjectList(v, this.at(key), readObject, nonObjects);
   }
 
-  objectOrNone<T>(key: string, readObject: (json: JsonRecord, where: string) => T): T | null {
-    return readObjectOrNone(this.value(key), this.at(key), readObject);
+  objectOrNone<T>(v: unknown, key: string, readObject: NestedReader<T>): T | null {
+    return isJsonObject(v) ? readObject(v, this.at(key)) : null;
   }
 
-  intKeyedTextMap(key: string): Map<number, string> {
-    return readIntKeyedTextMap(this.value(key), this.at(key));
+  intKeyedTextMap(v: unknown, key: string): Map<number, string> {
+    return readIntKeyedTextMap(v, this.at(key));
   }
 }

@@ -90,18 +90,19 @@ export class SvMindNode implements SvMindNodeFields {
    */
   static fromJson(json: unknown, where = 'SvMindNode'): SvMindNode {
     const f = JsonFields.of(json, where);
-    return new SvMindNode({
-      id: f.intOrNone('id') ?? uniqueEpochMicros(),
-      text: f.asText('text', ''),
-      done: f.trueOnly('done'),
-      expanded: f.trueUnlessFalse('expanded'),
-      eisen: f.asText('eisen', 'normal'),
-      time: f.asText('time', ''),
-      date: f.asText('date', ''),
-      reminder: f.trueOnly('reminder'),
-      eventId: f.intOrNone('eventId'),
-      color: f.asText('color', ''),
-      children: f.objects('children', (child, at) => SvMindNode.fromJson(child, at), 'skip'),
-    });
+    const j = f.json;
+    const rec = Object.create(SvMindNode.prototype) as SvMindNode;
+    rec.id = f.intOrNone(j.id, 'id') ?? uniqueEpochMicros();
+    rec.text = f.asText(j.text, '');
+    rec.done = f.trueOnly(j.done);
+    rec.expanded = f.trueUnlessFalse(j.expanded);
+    rec.eisen = f.asText(j.eisen, 'normal');
+    rec.time = f.asText(j.time, '');
+    rec.date = f.asText(j.date, '');
+    rec.reminder = f.trueOnly(j.reminder);
+    rec.eventId = f.intOrNone(j.eventId, 'eventId');
+    rec.color = f.asText(j.color, '');
+    rec.children = f.objects(j.children, 'children', SvMindNode.fromJson, 'skip');
+    return rec;
   }
 }

@@ -203,37 +203,50 @@ export class SvNote implements SvNoteFields {
    */
   static fromJson(json: unknown, where = 'SvNote'): SvNote {
     const f = JsonFields.of(json, where);
-    return new SvNote({
-      id: f.strictInt('id', 0),
-      title: f.strictText('title', ''),
-      content: f.strictText('content', ''),
-      date: f.strictText('date', ''),
-      projectNote: f.trueOnly('projectNote'),
-      projectName: f.strictText('projectName', ''),
-      projectSubtitle: f.strictText('projectSubtitle', ''),
-      projectStartDate: f.strictText('projectStartDate', ''),
-      projectEndDate: f.strictText('projectEndDate', ''),
-      contentBold: f.trueOnly('contentBold'),
-      contentItalic: f.trueOnly('contentItalic'),
-      contentUnderline: f.trueOnly('contentUnderline'),
-      contentColor: f.asText('contentColor', ''),
-      backgroundColorKey: f.asText('backgroundColorKey', ''),
-      mindMap: f.trueOnly('mindMap'),
-      mindRoot: f.objectOrNone('mindRoot', (node, at) => SvMindNode.fromJson(node, at)),
-      attachments: f.objects('attachments', (a, at) => SvNoteAttachment.fromJson(a, at), 'skip'),
-      tasks: f.objects('tasks', (t, at) => SvTask.fromJson(t, at), 'fail'),
-      locationReminderEnabled: f.trueOnly('locationReminderEnabled'),
-      locationReminderMode: f.asText('locationReminderMode', ''),
-      locationReminderLat: f.realOrNone('locationReminderLat'),
-      locationReminderLng: f.realOrNone('locationReminderLng'),
-      locationReminderAccuracy: f.realOrNone('locationReminderAccuracy'),
-      locationReminderThreshold: f.real('locationReminderThreshold', 50),
-      locationReminderText: f.asText('locationReminderText', ''),
-      locationReminderActivateAtMillis: f.intOrNone('locationReminderActivateAtMillis'),
-      locationReminderExpireAtMillis: f.intOrNone('locationReminderExpireAtMillis'),
-      locationReminderValidityEnabled: f.trueOnly('locationReminderValidityEnabled'),
-      locationReminderValidityStartMillis: f.intOrNone('locationReminderValidityStartMillis'),
-      locationReminderValidityEndMillis: f.intOrNone('locationReminderValidityEndMillis'),
-    });
+    const j = f.json;
+    const rec = Object.create(SvNote.prototype) as SvNote;
+    rec.id = f.strictInt(j.id, 'id', 0);
+    rec.title = f.strictText(j.title, 'title', '');
+    rec.content = f.strictText(j.content, 'content', '');
+    rec.date = f.strictText(j.date, 'date', '');
+    rec.projectNote = f.trueOnly(j.projectNote);
+    rec.projectName = f.strictText(j.projectName, 'projectName', '');
+    rec.projectSubtitle = f.strictText(j.projectSubtitle, 'projectSubtitle', '');
+    rec.projectStartDate = f.strictText(j.projectStartDate, 'projectStartDate', '');
+    rec.projectEndDate = f.strictText(j.projectEndDate, 'projectEndDate', '');
+    rec.contentBold = f.trueOnly(j.contentBold);
+    rec.contentItalic = f.trueOnly(j.contentItalic);
+    rec.contentUnderline = f.trueOnly(j.contentUnderline);
+    rec.contentColor = f.asText(j.contentColor, '');
+    rec.backgroundColorKey = f.asText(j.backgroundColorKey, '');
+    rec.mindMap = f.trueOnly(j.mindMap);
+    rec.mindRoot = f.objectOrNone(j.mindRoot, 'mindRoot', SvMindNode.fromJson);
+    rec.attachments = f.objects(j.attachments, 'attachments', SvNoteAttachment.fromJson, 'skip');
+    rec.tasks = f.objects(j.tasks, 'tasks', SvTask.fromJson, 'fail');
+    rec.locationReminderEnabled = f.trueOnly(j.locationReminderEnabled);
+    rec.locationReminderMode = f.asText(j.locationReminderMode, '');
+    rec.locationReminderLat = f.realOrNone(j.locationReminderLat, 'locationReminderLat');
+    rec.locationReminderLng = f.realOrNone(j.locationReminderLng, 'locationReminderLng');
+    rec.locationReminderAccuracy = f.realOrNone(j.locationReminderAccuracy, 'locationReminderAccuracy');
+    rec.locationReminderThreshold = f.real(j.locationReminderThreshold, 'locationReminderThreshold', 50);
+    rec.locationReminderText = f.asText(j.locationReminderText, '');
+    rec.locationReminderActivateAtMillis = f.intOrNone(
+      j.locationReminderActivateAtMillis,
+      'locationReminderActivateAtMillis',
+    );
+    rec.locationReminderExpireAtMillis = f.intOrNone(
+      j.locationReminderExpireAtMillis,
+      'locationReminderExpireAtMillis',
+    );
+    rec.locationReminderValidityEnabled = f.trueOnly(j.locationReminderValidityEnabled);
+    rec.locationReminderValidityStartMillis = f.intOrNone(
+      j.locationReminderValidityStartMillis,
+      'locationReminderValidityStartMillis',
+    );
+    rec.locationReminderValidityEndMillis = f.intOrNone(
+      j.locationReminderValidityEndMillis,
+      'locationReminderValidityEndMillis',
+    );
+    return rec;
   }
 }

@@ -78,14 +78,15 @@ export class SvNoteAttachment implements SvNoteAttachmentFields {
   /** Reads a stored attachment; one stored without an id gets a fresh one from the clock. */
   static fromJson(json: unknown, where = 'SvNoteAttachment'): SvNoteAttachment {
     const f = JsonFields.of(json, where);
-    return new SvNoteAttachment({
-      id: f.intOrNone('id') ?? uniqueEpochMillis(),
-      type: f.asText('type', 'image'),
-      path: f.asText('path', ''),
-      name: f.asText('name', ''),
-      createdAt: f.intOrNone('createdAt') ?? Date.now(),
-      alarmDate: f.asText('alarmDate', ''),
-      alarmTime: f.asText('alarmTime', ''),
-    });
+    const j = f.json;
+    const rec = Object.create(SvNoteAttachment.prototype) as SvNoteAttachment;
+    rec.id = f.intOrNone(j.id, 'id') ?? uniqueEpochMillis();
+    rec.type = f.asText(j.type, 'image');
+    rec.path = f.asText(j.path, '');
+    rec.name = f.asText(j.name, '');
+    rec.createdAt = f.intOrNone(j.createdAt, 'createdAt') ?? Date.now();
+    rec.alarmDate = f.asText(j.alarmDate, '');
+    rec.alarmTime = f.asText(j.alarmTime, '');
+    return rec;
   }
 }

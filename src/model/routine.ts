@@ -59,13 +59,14 @@ export class SvRoutine implements SvRoutineFields {
   /** Reads a stored routine with its events; fails with a `TypeError` on a value of the wrong kind. */
   static fromJson(json: unknown, where = 'SvRoutine'): SvRoutine {
     const f = JsonFields.of(json, where);
-    return new SvRoutine({
-      id: f.strictInt('id', 0),
-      days: f.strictInt('days', 7),
-      name: f.strictText('name', ''),
-      startDate: f.strictText('startDate', ''),
-      active: f.strictBool('active', true),
-      events: f.objects('events', (e, at) => SvEvent.fromJson(e, at), 'fail'),
-    });
+    const j = f.json;
+    const rec = Object.create(SvRoutine.prototype) as SvRoutine;
+    rec.id = f.strictInt(j.id, 'id', 0);
+    rec.days = f.strictInt(j.days, 'days', 7);
+    rec.name = f.strictText(j.name, 'name', '');
+    rec.startDate = f.strictText(j.startDate, 'startDate', '');
+    rec.active = f.strictBool(j.active, 'active', true);
+    rec.events = f.objects(j.events, 'events', SvEvent.fromJson, 'fail');
+    return rec;
   }
 }

@@ -75,16 +75,17 @@ export class SvTask implements SvTaskFields {
   /** Reads a stored task and its sub-tasks; fails with a `TypeError` on a value of the wrong kind. */
   static fromJson(json: unknown, where = 'SvTask'): SvTask {
     const f = JsonFields.of(json, where);
-    return new SvTask({
-      id: f.strictInt('id', 0),
-      text: f.strictText('text', ''),
-      done: f.strictBool('done', false),
-      children: f.objects('children', (child, at) => SvTask.fromJson(child, at), 'fail'),
-      eisen: f.strictText('eisen', 'normal'),
-      time: f.strictText('time', ''),
-      date: f.strictText('date', ''),
-      reminder: f.strictBool('reminder', false),
-      eventId: f.intOrNone('eventId'),
-    });
+    const j = f.json;
+    const rec = Object.create(SvTask.prototype) as SvTask;
+    rec.id = f.strictInt(j.id, 'id', 0);
+    rec.text = f.strictText(j.text, 'text', '');
+    rec.done = f.strictBool(j.done, 'done', false);
+    rec.children = f.objects(j.children, 'children', SvTask.fromJson, 'fail');
+    rec.eisen = f.strictText(j.eisen, 'eisen', 'normal');
+    rec.time = f.strictText(j.time, 'time', '');
+    rec.date = f.strictText(j.date, 'date', '');
+    rec.reminder = f.strictBool(j.reminder, 'reminder', false);
+    rec.eventId = f.intOrNone(j.eventId, 'eventId');
+    return rec;
   }
 }

@@ -8,6 +8,9 @@ import type { FilesPort } from './files';
 import { FakeFiles } from './filesFake';
 import { OpfsFiles } from './filesOpfs';
 import { FakeHost } from './host/fakeHost';
+import type { NotificationsPort } from './notifications';
+import { FakeNotifications } from './notificationsFake';
+import { getDefaultNotifications } from './notificationsWeb';
 import type { Preferences, RawPrefValue } from './preferences';
 import { FakePreferences } from './preferencesFake';
 import { IdbPreferences } from './preferencesIdb';
@@ -17,6 +20,8 @@ export interface Platform {
   files: FilesPort;
   /** The method channels to the native host (`new MethodChannel(name, platform.channels)`). */
   channels: ChannelMessenger;
+  /** Local notifications: the one service every alarm goes through. */
+  notifications: NotificationsPort;
   clock: Clock;
 }
 
@@ -25,6 +30,7 @@ export function createWebPlatform(): Platform {
     preferences: new IdbPreferences(),
     files: new OpfsFiles(),
     channels: getDefaultMessenger(),
+    notifications: getDefaultNotifications(),
     clock: systemClock,
   };
 }
@@ -33,6 +39,7 @@ export interface FakePlatform extends Platform {
   preferences: FakePreferences;
   files: FakeFiles;
   host: FakeHost;
+  notifications: FakeNotifications;
   clock: FakeClock;
 }
 
@@ -50,6 +57,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files: new FakeFiles({ clock, external: options.externalStorage ?? false }),
     channels: new ChannelMessenger(host),
     host,
+    notifications: new FakeNotifications(clock),
     clock,
   };
 }
@@ -79,3 +87,32 @@ export { FakeHost } from './host/fakeHost';
 export { WebHost } from './host/webHost';
 export { safeCall, safeInvoke, safeInvokeVoid } from './safeCall';
 export { captureLog, debugLog, formatError } from './log';
+export type {
+  InitializeOptions,
+  NotificationAudioUsage,
+  NotificationCategory,
+  NotificationChannel,
+  NotificationDetails,
+  NotificationImportance,
+  NotificationLaunchDetails,
+  NotificationRequest,
+  NotificationsPort,
+  NotificationStyle,
+  NotificationTapHandler,
+  NotificationVisibility,
+  PendingNotificationRequest,
+  ScheduledNotification,
+  ScheduleMode,
+  ScheduleOptions,
+} from './notifications';
+export { checkNotificationId, FUTURE_DATE_MESSAGE, futureInstant } from './notifications';
+export type { NotificationsCall, NotificationsMethod } from './notificationsFake';
+export { FakeNotifications } from './notificationsFake';
+export type { WebNotificationsOptions } from './notificationsWeb';
+export {
+  getDefaultNotifications,
+  MAX_TIMER_DELAY_MS,
+  NOTIFICATION_CANCEL_EVENT,
+  NOTIFICATION_EVENT,
+  WebNotifications,
+} from './notificationsWeb';

@@ -9,6 +9,7 @@ import type {
   SvNoteAttachment,
   SvRoutine,
   SvStamp,
+  SvTask,
 } from '../model';
 import type { Folder, Platform, PrefEntry } from '../platform';
 import { createWebPlatform, debugLog, formatError } from '../platform';
@@ -24,6 +25,52 @@ import {
   requestedNoteId,
 } from './launchRequests';
 import { applyStoredState, readStoredState, writeState } from './persistence';
+import {
+  chronoEditorCategories,
+  chronoFilterCategories,
+  chronoMatchesFilter,
+  chronoPrimaryCategories,
+  catEmoji,
+  catLabel,
+  defaultChronoCategory,
+  ensureProjectCategory,
+  ensureProjectCategoryFromNote,
+  normalizeCatKey,
+} from './categories';
+import {
+  _syncEventCountdownChrono,
+  addChrono,
+  deleteChrono,
+  resetChrono,
+  syncChronos,
+  toggleChrono,
+  updateChrono,
+} from './chronoOps';
+import {
+  addEvent,
+  clearDay,
+  deleteEvent,
+  doStamp,
+  eventsForDay,
+  scheduleStamp,
+  updateEvent,
+} from './eventOps';
+import type { DoStampOptions } from './eventOps';
+import {
+  addAddictionHabit,
+  deleteAddictionHabit,
+  toggleAddictionDate,
+  updateAddictionHabit,
+} from './habitOps';
+import {
+  addNote,
+  clearTaskEventLinks,
+  deleteNote,
+  noteById,
+  projectNoteForEvent,
+  updateNote,
+} from './noteOps';
+import { addRoutine, deleteRoutine } from './routineOps';
 
 export type StoreListener = () => void;
 
@@ -241,6 +288,155 @@ export class AppStore {
       }
     }
     throw new Error(`Aucun dossier export utilisable: ${formatError(lastError)}`);
+  }
+
+  // ── events, stamps, routines and notes (eventOps, routineOps, noteOps) ──
+
+  eventsForDay(dayOffset: number): SvEvent[] {
+    return eventsForDay(this, dayOffset);
+  }
+
+  /** Resolves to false when the stamp was dropped as a double tap. */
+  doStamp(title: string, emoji: string, cat: string, options?: DoStampOptions): Promise<boolean> {
+    return doStamp(this, title, emoji, cat, options);
+  }
+
+  scheduleStamp(title: string, emoji: string, cat: string, when: Date, note: string): Promise<void> {
+    return scheduleStamp(this, title, emoji, cat, when, note);
+  }
+
+  addEvent(ev: SvEvent): Promise<void> {
+    return addEvent(this, ev);
+  }
+
+  updateEvent(ev: SvEvent): Promise<void> {
+    return updateEvent(this, ev);
+  }
+
+  deleteEvent(id: number): Promise<void> {
+    return deleteEvent(this, id);
+  }
+
+  clearDay(dayOffset: number): Promise<void> {
+    return clearDay(this, dayOffset);
+  }
+
+  addRoutine(routine: SvRoutine): Promise<void> {
+    return addRoutine(this, routine);
+  }
+
+  deleteRoutine(id: number): Promise<void> {
+    return deleteRoutine(this, id);
+  }
+
+  addNote(note: SvNote): Promise<void> {
+    return addNote(this, note);
+  }
+
+  updateNote(note: SvNote): Promise<void> {
+    return updateNote(this, note);
+  }
+
+  deleteNote(id: number): Promise<void> {
+    return deleteNote(this, id);
+  }
+
+  clearTaskEventLinks(tasks: readonly SvTask[]): void {
+    clearTaskEventLinks(this, tasks);
+  }
+
+  noteById(id: number | null | undefined): SvNote | null {
+    return noteById(this, id);
+  }
+
+  projectNoteForEvent(ev: SvEvent): SvNote | null {
+    return projectNoteForEvent(this, ev);
+  }
+
+  // ── countdown timers, habits and categories (chronoOps, habitOps, categories) ──
+
+  addChrono(chrono: SvChronoTimer): Promise<void> {
+    return addChrono(this, chrono);
+  }
+
+  updateChrono(chrono: SvChronoTimer): Promise<void> {
+    return updateChrono(this, chrono);
+  }
+
+  toggleChrono(chrono: SvChronoTimer): void {
+    toggleChrono(this, chrono);
+  }
+
+  resetChrono(chrono: SvChronoTimer): void {
+    resetChrono(this, chrono);
+  }
+
+  deleteChrono(id: number): Promise<void> {
+    return deleteChrono(this, id);
+  }
+
+  syncChronos(): Promise<void> {
+    return syncChronos(this);
+  }
+
+  _syncEventCountdownChrono(ev: SvEvent): void {
+    _syncEventCountdownChrono(this, ev);
+  }
+
+  addAddictionHabit(habit: SvAddictionHabit): Promise<boolean> {
+    return addAddictionHabit(this, habit);
+  }
+
+  updateAddictionHabit(habit: SvAddictionHabit): Promise<boolean> {
+    return updateAddictionHabit(this, habit);
+  }
+
+  deleteAddictionHabit(id: number): Promise<boolean> {
+    return deleteAddictionHabit(this, id);
+  }
+
+  toggleAddictionDate(habit: SvAddictionHabit, day: Date): Promise<void> {
+    return toggleAddictionDate(this, habit, day);
+  }
+
+  ensureProjectCategoryFromNote(note: SvNote): void {
+    ensureProjectCategoryFromNote(this, note);
+  }
+
+  ensureProjectCategory(name: string, subtitle: string): void {
+    ensureProjectCategory(this, name, subtitle);
+  }
+
+  normalizeCatKey(name: string): string {
+    return normalizeCatKey(name);
+  }
+
+  catLabel(key: string): string {
+    return catLabel(key);
+  }
+
+  catEmoji(key: string): string {
+    return catEmoji(key);
+  }
+
+  get chronoPrimaryCategories(): string[] {
+    return chronoPrimaryCategories(this);
+  }
+
+  get chronoFilterCategories(): string[] {
+    return chronoFilterCategories(this);
+  }
+
+  get chronoEditorCategories(): string[] {
+    return chronoEditorCategories(this);
+  }
+
+  get defaultChronoCategory(): string {
+    return defaultChronoCategory(this);
+  }
+
+  chronoMatchesFilter(chrono: SvChronoTimer, filter: string): boolean {
+    return chronoMatchesFilter(chrono, filter);
   }
 
   // ── members given by other subsystems (filled in as those are built) ────

@@ -51,10 +51,10 @@ function recordList<F extends ListField>(
       let clean = true;
       for (let i = 0; i < items.length; i++) {
         try {
-          records.push(type.fromJson(items[i], `${key}[${i}]`));
+          records.push(type.fromJson(items[i], key));
         } catch (error) {
           clean = false;
-          readLoadError(key, error);
+          readLoadError(`${key}[${i}]`, error);
         }
       }
       (store[field] as AppStore[F][number][]) = records;

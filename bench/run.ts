@@ -1,0 +1,65 @@
+// Benchmarks on a heavy user's state. They print figures and ratios; they are not timed tests.
+
+import { createFakePlatform } from '../src/platform';
+import { AppStore } from '../src/store/AppStore';
+import { STATE_KEYS } from '../src/store/persistence';
+import { fillHeavyState } from './heavyState';
+
+const ROUNDS = 9;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+// Every measurement starts on a collected heap, so one does not pay for the garbage of another.
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+async function time(run: () => Promise<void> | void): Promise<number> {
+  collect();
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+async function storeBenchmark(): Promise<void> {
+  const platform = createFakePlatform();
+  const source = new AppStore(platform);
+  await source.load();
+  fillHeavyState(source);
+  await source.save();
+
+  const texts = STATE_KEYS.map(({ key }) => platform.preferences.stored(key))
+    .filter((e) => e?.kind === 'string')
+    .map((e) => e!.value as string);
+
+  console.log('Stored keys:');
+  for (const { key } of STATE_KEYS) {
+    const entry = platform.preferences.stored(key);
+    const size =
+      entry?.kind === 'string' ? `${(entry.value.length / 1024).toFixed(1)} KiB` : String(entry?.value);
+    console.log(`  ${key.padEnd(22)} ${size}`);
+  }
+
+  const loads: number[] = [];
+  const saves: number[] = [];
+  const parses: number[] = [];
+  const stringifies: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const store = new AppStore(platform);
+    loads.push(await time(() => store.load()));
+    saves.push(await time(() => store.save()));
+    let parsed: unknown[] = [];
+    parses.push(await time(() => void (parsed = texts.map((t) => JSON.parse(t) as unknown))));
+    stringifies.push(await time(() => void parsed.map((v) => JSON.stringify(v))));
+  }
+  const [load, save, parse, stringify] = [median(loads), median(saves), median(parses), median(stringifies)];
+  console.log(
+    `\nload  ${load.toFixed(1)} ms   floor JSON.parse     ${parse.toFixed(1)} ms   ratio ${(load / parse).toFixed(2)} (target ≤ 1.5)`,
+  );
+  console.log(
+    `save  ${save.toFixed(1)} ms   floor JSON.stringify ${stringify.toFixed(1)} ms   ratio ${(save / stringify).toFixed(2)} (target ≤ 1.5)`,
+  );
+}
+
+await storeBenchmark();

@@ -1,0 +1,19 @@
+// Adding and removing routines. The Routine tab edits a routine in place and saves by itself.
+
+import type { SvRoutine } from '../model';
+import type { AppStore } from './AppStore';
+import { removeWhere, startFollowUp } from './followUp';
+
+export async function addRoutine(store: AppStore, routine: SvRoutine): Promise<void> {
+  store.routines.push(routine);
+  await store.save();
+  startFollowUp('scheduleNotifs', () => store.scheduleNotifs());
+  store.notifyListeners();
+}
+
+export async function deleteRoutine(store: AppStore, id: number): Promise<void> {
+  removeWhere(store.routines, (r) => r.id === id);
+  await store.save();
+  startFollowUp('scheduleNotifs', () => store.scheduleNotifs());
+  store.notifyListeners();
+}
