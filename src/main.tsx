@@ -1,12 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SolvaneApp } from './app/SolvaneApp';
+import { SplashScreen } from './app/SplashScreen';
+import { startUp } from './app/startup';
+import { createWebPlatform } from './platform';
+import { AppStore } from './store/AppStore';
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <SolvaneApp />
-    </StrictMode>,
+  const root = createRoot(container);
+  const platform = createWebPlatform();
+  // The splash shows from the first frame; the home keeps it until the store has loaded.
+  root.render(<SplashScreen />);
+  void startUp(platform).then((launchPayload) =>
+    root.render(
+      <StrictMode>
+        <SolvaneApp launchPayload={launchPayload} store={new AppStore(platform)} />
+      </StrictMode>,
+    ),
   );
 }

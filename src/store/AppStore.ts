@@ -145,6 +145,26 @@ export class AppStore {
     }
   }
 
+  /** Hides the save-error banner until the next failed save. */
+  dismissSaveError(): void {
+    this.lastSaveError = null;
+    this.notifyListeners();
+  }
+
+  /** Takes the widget's request to open the voice recorder: true once per request. */
+  takeVoiceRecorderRequest(): boolean {
+    const asked = this.pendingLaunchVoiceRecorder;
+    this.pendingLaunchVoiceRecorder = false;
+    return asked;
+  }
+
+  /** Sets the agenda slot length, redraws, and saves it. */
+  setSlotMinutes(minutes: number): void {
+    this.slotMinutes = minutes;
+    this.notifyListeners();
+    void this.save();
+  }
+
   // ── derived values ─────────────────────────────────────────────────────
 
   /** The slot length every reader uses: the stored one, or 60 when it is 0 or less. */
@@ -472,6 +492,9 @@ export class AppStore {
 
   /** Switches off expired reminders and hands the others to the native service again. */
   async sweepAndResyncLocationReminders(): Promise<void> {}
+
+  /** Writes a local backup file of the whole state and reports the result. */
+  async exportJSON(): Promise<void> {}
 
   /** Imports the notes the home-screen widgets left in their inbox. */
   async _importWidgetInbox(): Promise<void> {}

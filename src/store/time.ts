@@ -4,6 +4,7 @@
 // stays 10:00 on the clock on a daylight-saving day.
 
 import { addDays as addCalendarDays, format } from 'date-fns';
+import { fr } from 'date-fns/locale';
 
 const MINUTES_PER_DAY = 1440;
 
@@ -136,4 +137,9 @@ export function wallClockTime(day: Date, minutes: number): Date {
 /** The same clock time `n` calendar days later (earlier when negative). */
 export function addDays(date: Date, n: number): Date {
   return addCalendarDays(date, n);
+}
+
+/** A date written with a date-fns pattern in French ("E d MMM" gives "dim. 21 déc."). */
+export function formatFr(date: Date, pattern: string): string {
+  return format(date, pattern, { locale: fr });
 }

@@ -9,8 +9,8 @@ export type KeyboardReport = (physicalPixels: number) => Promise<unknown>;
 export class KeyboardHost {
   readonly #win: Window | undefined;
   readonly #report: KeyboardReport;
-  /** The last height the app took, so only changes are reported. */
-  #reported = 0;
+  /** The last height sent to the app (NaN after a refused report), so only changes are sent. */
+  #sent = 0;
 
   constructor(win: Window | undefined, report: KeyboardReport) {
     this.#win = win;
@@ -36,15 +36,12 @@ export class KeyboardHost {
   checkKeyboard(): void {
     const ratio = this.#win?.devicePixelRatio;
     const physical = this.measureCssPixels() * (typeof ratio === 'number' && ratio > 0 ? ratio : 1);
-    if (physical === this.#reported) return;
-    this.#report(physical).then(
-      () => {
-        this.#reported = physical;
-      },
-      () => {
-        // The app has not installed its keyboard handler yet; the next change is reported again.
-      },
-    );
+    if (physical === this.#sent) return;
+    this.#sent = physical;
+    this.#report(physical).catch(() => {
+      // The app did not take it (no keyboard handler yet): the next measure is sent again.
+      if (this.#sent === physical) this.#sent = Number.NaN;
+    });
   }
 
   handle(method: string): unknown {

@@ -1,20 +1,81 @@
-// The in-browser stand-in of the native host. Until it does the host's work (alarm sound, widgets,
-// keyboard, location reminders), it answers every call on the app's channels with the neutral
-// value null; a call on a channel the host does not have fails, as it would on the device.
+// The in-browser stand-in of the native host: it answers the app's channels the way a browser can.
+// The keyboard is measured from the visual viewport, the alarm sounds play in an audio element,
+// widget redraws are announced as window events and the support e-mail opens a mailto: link.
+// A browser has no native countdown alarms nor a location-reminder service, so those channels give
+// neutral answers (the permission questions answer "yes": there is nothing to grant). A call on a
+// channel the host does not have fails, as it would on the device; a method the host does not know
+// on one of its channels answers null.
 
+import { AlarmAudioHost } from './alarmAudioHost';
+import type { AudioFactory } from './alarmAudioHost';
+import { KeyboardHost } from './keyboardHost';
 import type { AppEndpoint, NativeHost } from './nativeHost';
-import { isHostChannel, MissingPluginException } from './nativeHost';
+import {
+  CHANNEL_ALARM_AUDIO,
+  CHANNEL_CHRONO_ALARM,
+  CHANNEL_KEYBOARD,
+  CHANNEL_LOCATION_REMINDER,
+  CHANNEL_WIDGET,
+  isHostChannel,
+  MissingPluginException,
+} from './nativeHost';
+import { WidgetHost } from './widgetHost';
+
+export interface WebHostOptions {
+  /** The page's window; none outside a browser. */
+  window?: Window;
+  /** Makes the audio element of an alarm sound (tests pass a stand-in). */
+  createAudio?: AudioFactory;
+  /** Opens a URL such as the support mailto: link. */
+  openUrl?: (url: string) => void;
+}
+
+function locationReminderAnswer(method: string): unknown {
+  switch (method) {
+    case 'canScheduleExactAlarms':
+    case 'isIgnoringBatteryOptimizations':
+      return true;
+    case 'getLocationReminderDebugLog':
+      return [];
+    default:
+      return null;
+  }
+}
 
 export class WebHost implements NativeHost {
   #app: AppEndpoint | null = null;
+  readonly keyboard: KeyboardHost;
+  readonly alarmAudio: AlarmAudioHost;
+  readonly widget: WidgetHost;
 
-  async handle(channel: string, method: string, _args: unknown): Promise<unknown> {
+  constructor(options: WebHostOptions = {}) {
+    const win = 'window' in options ? options.window : typeof window === 'undefined' ? undefined : window;
+    this.keyboard = new KeyboardHost(win, (height) => this.callApp(CHANNEL_KEYBOARD, 'kbHeight', height));
+    this.alarmAudio = new AlarmAudioHost(options.createAudio);
+    this.widget = new WidgetHost(win, options.openUrl);
+  }
+
+  async handle(channel: string, method: string, args: unknown): Promise<unknown> {
     if (!isHostChannel(channel)) throw new MissingPluginException(method, channel);
-    return null;
+    switch (channel) {
+      case CHANNEL_KEYBOARD:
+        return this.keyboard.handle(method);
+      case CHANNEL_ALARM_AUDIO:
+        return this.alarmAudio.handle(method, args);
+      case CHANNEL_WIDGET:
+        return this.widget.handle(method, args);
+      case CHANNEL_LOCATION_REMINDER:
+        return locationReminderAnswer(method);
+      case CHANNEL_CHRONO_ALARM:
+      default:
+        return null;
+    }
   }
 
   connect(app: AppEndpoint): void {
     this.#app = app;
+    // The keyboard may already be open when the app connects.
+    this.keyboard.checkKeyboard();
   }
 
   /** A call from the host into the app's handler of a channel. */

@@ -1,0 +1,307 @@
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CategoryIcon from '@mui/icons-material/Category';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import NoteIcon from '@mui/icons-material/Note';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import RepeatIcon from '@mui/icons-material/Repeat';
+import TimerIcon from '@mui/icons-material/Timer';
+import TrackChangesIcon from '@mui/icons-material/TrackChanges';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { AgendaScreen, RoutineScreen, occupiedSlotsCountForDay } from '../agenda';
+import { WidgetBridge } from '../bridge/widgetBridge';
+import { LocationReminderDebugScreen } from '../bridge/LocationReminderDebugScreen';
+import { NotesScreen, VoiceNoteButton, openVoiceRecorder } from '../notes';
+import { routeToAlarmFromPayload } from '../notify/alarmRouting';
+import { debugLog, formatError } from '../platform';
+import { AppStore } from '../store/AppStore';
+import { CloudSyncScreen, CloudSyncService, LocalBackupsScreen } from '../sync';
+import {
+  AddictionScreen,
+  CategoriesScreen,
+  ChronoScreen,
+  StampHistoryScreen,
+  StampScreen,
+} from '../tracking';
+import { setActiveAppStore, setSwitchHomeTab } from './globals';
+import { HomeClock } from './HomeClock';
+import { pushPage, showDialog, useStillShown } from './navigation';
+import { SaveErrorBanner } from './SaveErrorBanner';
+import { SettingsDialog } from './SettingsDialog';
+import type { SettingsResult } from './SettingsDialog';
+import { SplashScreen } from './SplashScreen';
+import { useMinute, useStore } from './useStore';
+
+export const NOTES_TAB = 6;
+
+export interface SolvaneHomeProps {
+  launchPayload?: string | null;
+  /** The store and cloud service to run on; the home makes its own when none is given. */
+  store?: AppStore;
+  cloud?: CloudSyncService;
+}
+
+interface NoteRequests {
+  openNoteId: number | null;
+  createNew: boolean;
+}
+
+const TABS: ReadonlyArray<{ label: string; icon: ReactNode }> = [
+  { label: 'Agenda', icon: <CalendarTodayIcon /> },
+  { label: 'Chrono', icon: <TimerIcon /> },
+  { label: 'URGE', icon: <TrackChangesIcon /> },
+  { label: 'Catégories', icon: <CategoryIcon /> },
+  { label: 'Stamp', icon: <PushPinIcon /> },
+  { label: 'Routine', icon: <RepeatIcon /> },
+  { label: 'Notes', icon: <NoteIcon /> },
+];
+
+function startLogged(what: string, run: () => Promise<unknown>): void {
+  run().catch((error: unknown) => debugLog(`${what} error: ${formatError(error)}`));
+}
+
+/** The home screen: splash until the first load, then the app bar, the selected tab and the tab bar. */
+export function SolvaneHome({
+  launchPayload = null,
+  store: givenStore,
+  cloud: givenCloud,
+}: SolvaneHomeProps) {
+  const [store] = useState(() => givenStore ?? new AppStore());
+  const [cloud] = useState(() => givenCloud ?? new CloudSyncService());
+  const [tab, setTab] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const [noteRequests, setNoteRequests] = useState<NoteRequests>({ openNoteId: null, createNew: false });
+  const stillShown = useStillShown();
+  const started = useRef(false);
+  useStore(store);
+  // The agenda badge depends on the time of day; the store's revision covers the rest.
+  useMinute();
+
+  const applyNoteRequests = useCallback(() => {
+    if (!store.pendingWidgetCreateNote && store.pendingWidgetOpenNoteId === null) return;
+    setTab(NOTES_TAB);
+    setNoteRequests({ openNoteId: store.pendingWidgetOpenNoteId, createNew: store.pendingWidgetCreateNote });
+  }, [store]);
+
+  const applyVoiceRecorderRequest = useCallback(() => {
+    if (!store.takeVoiceRecorderRequest()) return;
+    requestAnimationFrame(() => void openVoiceRecorder(store));
+  }, [store]);
+
+  // Start: globals, first load, launch payload. Runs once per store, also under StrictMode's
+  // double effects.
+  useEffect(() => {
+    setActiveAppStore(store);
+    setSwitchHomeTab((index) => {
+      if (stillShown()) setTab(index);
+    });
+    if (started.current) return;
+    started.current = true;
+    const afterLoad = () => {
+      startLogged('scheduleNotifs', () => store.scheduleNotifs());
+      startLogged('CloudSyncService.init', () => cloud.init());
+      if (!stillShown()) return;
+      setLoaded(true);
+      applyNoteRequests();
+      applyVoiceRecorderRequest();
+    };
+    store.load().then(afterLoad, (error: unknown) => {
+      debugLog(`load error: ${formatError(error)}`);
+      afterLoad();
+    });
+    if (launchPayload) requestAnimationFrame(() => void routeToAlarmFromPayload(launchPayload));
+  }, [store, cloud, launchPayload, stillShown, applyNoteRequests, applyVoiceRecorderRequest]);
+
+  // The countdown notification follows the minute, from the first tick on.
+  useEffect(() => {
+    let lastMinuteKey: number | null = null;
+    const tick = () => {
+      const now = store.platform.clock.now();
+      const minuteKey = Math.floor(now / 60_000);
+      if (minuteKey !== lastMinuteKey) {
+        lastMinuteKey = minuteKey;
+        startLogged('refreshCountdownNotification', () => store.refreshCountdownNotification());
+      }
+    };
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [store]);
+
+  // A return to the foreground reloads and reschedules.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState !== 'visible') return;
+      const resume = async () => {
+        try {
+          await store.load();
+        } catch (error) {
+          debugLog(`load error: ${formatError(error)}`);
+        }
+        startLogged('scheduleNotifs', () => store.scheduleNotifs());
+        await WidgetBridge.refreshNotesWidget(store.platform);
+        await store.sweepAndResyncLocationReminders();
+        if (!stillShown()) return;
+        applyNoteRequests();
+        applyVoiceRecorderRequest();
+      };
+      startLogged('resume', resume);
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [store, stillShown, applyNoteRequests, applyVoiceRecorderRequest]);
+
+  useEffect(() => () => cloud.dispose(), [cloud]);
+
+  const onNotesConsumed = useCallback(() => {
+    if (stillShown()) setNoteRequests({ openNoteId: null, createNew: false });
+  }, [stillShown]);
+
+  if (!loaded) return <SplashScreen />;
+
+  const openSettings = async () => {
+    const result = await showDialog<SettingsResult>(
+      (close) => <SettingsDialog store={store} close={close} />,
+      {
+        label: 'Paramètres',
+      },
+    );
+    if (result === 'localBackups') {
+      await pushPage((close) => <LocalBackupsScreen store={store} onBack={() => close()} />);
+    }
+  };
+
+  const menuActions: Record<string, () => void> = {
+    settings: () => void openSettings(),
+    history: () => void pushPage((close) => <StampHistoryScreen store={store} onBack={() => close()} />),
+    location_reminder_log: () =>
+      void pushPage((close) => <LocationReminderDebugScreen onBack={() => close()} />),
+    cloud: () =>
+      void pushPage((close) => <CloudSyncScreen store={store} cloud={cloud} onBack={() => close()} />),
+    export: () => startLogged('exportJSON', () => store.exportJSON()),
+  };
+
+  const agendaCount = occupiedSlotsCountForDay(store);
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F0E8' }}>
+      <HomeAppBar store={store} onMenu={(value) => menuActions[value]?.()} />
+      {store.lastSaveError !== null && <SaveErrorBanner onClose={() => store.dismissSaveError()} />}
+      <Box component="main" sx={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
+        {tab === 0 && <AgendaScreen store={store} />}
+        {tab === 1 && <ChronoScreen store={store} />}
+        {tab === 2 && <AddictionScreen store={store} />}
+        {tab === 3 && <CategoriesScreen store={store} />}
+        {tab === 4 && <StampScreen store={store} />}
+        {tab === 5 && <RoutineScreen store={store} />}
+        {tab === 6 && (
+          <NotesScreen
+            store={store}
+            openNoteId={noteRequests.openNoteId}
+            createNew={noteRequests.createNew}
+            onConsumed={onNotesConsumed}
+          />
+        )}
+      </Box>
+      <Paper square elevation={3}>
+        <BottomNavigation
+          showLabels
+          value={tab}
+          onChange={(_e, index: number) => setTab(index)}
+          sx={{
+            bgcolor: '#FFFFFF',
+            '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0, color: '#9AA0AE' },
+            '& .MuiBottomNavigationAction-label': { fontSize: 10 },
+            '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10, fontWeight: 600 },
+          }}
+        >
+          {TABS.map(({ label, icon }, index) => (
+            <BottomNavigationAction
+              key={label}
+              label={label}
+              icon={
+                index === 0 && agendaCount > 0 ? (
+                  <Badge badgeContent={agendaCount} color="error">
+                    {icon}
+                  </Badge>
+                ) : (
+                  icon
+                )
+              }
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+const MENU_ENTRIES: ReadonlyArray<[string, string]> = [
+  ['settings', '⚙️ Paramètres'],
+  ['history', '📋 Historique Stamp'],
+  ['location_reminder_log', '📍 Journal localisation'],
+  ['cloud', '☁️ Sauvegarde Cloud'],
+  ['export', '📤 Exporter données'],
+];
+
+function HomeAppBar({ store, onMenu }: { store: AppStore; onMenu: (value: string) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <AppBar position="static" color="inherit" elevation={2} sx={{ bgcolor: '#FFFFFF' }}>
+      <Toolbar sx={{ gap: 1, px: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: '8px',
+            bgcolor: '#2C6A8F',
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 18,
+            fontWeight: 700,
+          }}
+        >
+          S
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ color: '#2C6A8F', fontSize: 20, fontWeight: 700, letterSpacing: '3px' }}
+        >
+          Solvane
+        </Typography>
+        <VoiceNoteButton store={store} />
+        <Box sx={{ flex: 1 }} />
+        <HomeClock />
+        <IconButton aria-label="Menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#2C6A8F' }}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {MENU_ENTRIES.map(([value, label]) => (
+            <MenuItem
+              key={value}
+              onClick={() => {
+                setAnchor(null);
+                onMenu(value);
+              }}
+            >
+              {label}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,394 @@
+// The screens above the home: full-screen pages, bottom sheets and dialogs, kept as one stack,
+// plus the snack bars. Each opener gets a promise of the screen's result; dismissal gives
+// undefined. Every open screen owns one browser-history entry, so the browser's Back closes the
+// top one, and a screen closed by code takes one entry back off so Back stays in step.
+//
+// The stack lives at module level so that code outside React (alarm routing) can open screens
+// through `navigatorKey`. `NavigationHost` draws it; it sits inside the app's providers, so every
+// screen sees the same theme and pickers' locale as the home. Screens opened before the host is
+// mounted wait in the stack and appear when it mounts.
+
+import type { ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Modal from '@mui/material/Modal';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+
+/** Snack-bar colours: failures, the two confirmation blues, and the orange. */
+export const SNACK_ERROR = '#D94F4F';
+export const SNACK_INFO = '#2C6A8F';
+export const SNACK_INFO_LIGHT = '#4A90B8';
+export const SNACK_WARN = '#F5A623';
+
+/** How long a snack bar stays when no duration is given. */
+export const SNACK_DEFAULT_DURATION_MS = 4000;
+
+/** Closes the screen that received it; the result goes to whoever opened the screen. */
+export type CloseScreen<T> = (result?: T) => void;
+export type ScreenRender<T> = (close: CloseScreen<T>) => ReactNode;
+
+export interface PageOptions {
+  /** Accessible name of the page. */
+  label?: string;
+}
+
+export interface SheetOptions {
+  /** The sheet may grow to the full height of the window (else at most 9/16 of it). */
+  fullHeight?: boolean;
+  /** No background or shadow of its own: the content draws its own. */
+  transparent?: boolean;
+  /** A tap outside or Escape closes it (default true). */
+  dismissible?: boolean;
+  /** Slide in and out (default true). */
+  animated?: boolean;
+  /** Move the focus into the sheet when it opens (default true). */
+  takeFocus?: boolean;
+}
+
+export interface DialogOptions {
+  /** A tap outside or Escape closes it (default true). */
+  dismissible?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+export interface SnackAction {
+  label: string;
+  onClick: () => void;
+}
+
+export interface SnackOptions {
+  /** Background colour; the default snack-bar colours when absent. */
+  color?: string;
+  durationMs?: number;
+  action?: SnackAction;
+}
+
+type Screen =
+  | { readonly kind: 'page'; readonly options: PageOptions }
+  | { readonly kind: 'sheet'; readonly options: SheetOptions }
+  | { readonly kind: 'dialog'; readonly options: DialogOptions };
+
+interface StackEntry {
+  readonly id: number;
+  readonly screen: Screen;
+  readonly render: ScreenRender<unknown>;
+  readonly close: CloseScreen<unknown>;
+  readonly resolve: (result: unknown) => void;
+}
+
+interface SnackEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly color: string | undefined;
+  readonly durationMs: number;
+  readonly action: SnackAction | undefined;
+  readonly resolve: () => void;
+}
+
+interface NavigationState {
+  readonly stack: readonly StackEntry[];
+  readonly snacks: readonly SnackEntry[];
+}
+
+let state: NavigationState = { stack: [], snacks: [] };
+let nextEntryId = 1;
+const stateListeners = new Set<() => void>();
+
+function setState(next: NavigationState): void {
+  state = next;
+  for (const listener of [...stateListeners]) listener();
+}
+
+function subscribeState(listener: () => void): () => void {
+  stateListeners.add(listener);
+  return () => stateListeners.delete(listener);
+}
+
+function readState(): NavigationState {
+  return state;
+}
+
+// ── browser history ────────────────────────────────────────────────────
+//
+// Each history entry we push records how many screens were open while it was current. The
+// entries are interchangeable, so keeping the count of our entries equal to the stack's height is
+// enough: Back lands on an entry of depth n and we close the screens above n; a screen closed by
+// code makes us go back by one. Only one traversal of ours runs at a time; pushes wait for it.
+
+const DEPTH_KEY = 'svNavDepth';
+
+const historyAvailable = typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+
+/** Depth of the current history entry, as far as we know. */
+let historyDepth = 0;
+/** A `history.go` of ours is on its way; its popstate is not the user's Back. */
+let traversing = false;
+
+function depthOf(historyState: unknown): number {
+  if (typeof historyState === 'object' && historyState !== null) {
+    const depth = (historyState as Record<string, unknown>)[DEPTH_KEY];
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth > 0) return depth;
+  }
+  return 0;
+}
+
+function syncHistory(): void {
+  if (!historyAvailable || traversing) return;
+  const wanted = state.stack.length;
+  if (historyDepth > wanted) {
+    traversing = true;
+    window.history.go(wanted - historyDepth);
+    return;
+  }
+  while (historyDepth < wanted) {
+    historyDepth++;
+    window.history.pushState({ [DEPTH_KEY]: historyDepth }, '');
+  }
+}
+
+function onPopState(event: PopStateEvent): void {
+  historyDepth = depthOf(event.state);
+  if (traversing) {
+    traversing = false;
+  } else if (historyDepth < state.stack.length) {
+    // The user went back (maybe several entries at once): those screens are dismissed.
+    dismissTop(state.stack.length - historyDepth);
+  }
+  // Screens opened or closed while we were traversing, or entries left from an earlier visit of
+  // the page (a Forward, a reload), are put right here.
+  syncHistory();
+}
+
+if (historyAvailable) {
+  // After a reload the current entry may carry a depth from before; no screen is open now.
+  if (depthOf(window.history.state) > 0) window.history.replaceState(null, '');
+  window.addEventListener('popstate', onPopState);
+}
+
+// ── the stack ──────────────────────────────────────────────────────────
+
+function dismissTop(count: number): void {
+  const kept = state.stack.slice(0, Math.max(0, state.stack.length - count));
+  const gone = state.stack.slice(kept.length).reverse();
+  setState({ ...state, stack: kept });
+  for (const entry of gone) entry.resolve(undefined);
+}
+
+function openScreen<T>(screen: Screen, render: ScreenRender<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const entry: StackEntry = {
+      id: nextEntryId++,
+      screen,
+      render,
+      resolve: (result) => resolve(result as T | undefined),
+      close: (result) => {
+        // A second close, or a close after Back dismissed the screen, changes nothing.
+        if (!state.stack.includes(entry)) return;
+        setState({ ...state, stack: state.stack.filter((each) => each !== entry) });
+        entry.resolve(result);
+        syncHistory();
+      },
+    };
+    setState({ ...state, stack: [...state.stack, entry] });
+    syncHistory();
+  });
+}
+
+/** Shows a full-screen page above everything open, at once (no transition). */
+export function pushPage<T>(render: ScreenRender<T>, options: PageOptions = {}): Promise<T | undefined> {
+  return openScreen({ kind: 'page', options }, render);
+}
+
+/** Shows a bottom sheet. */
+export function showSheet<T>(render: ScreenRender<T>, options: SheetOptions = {}): Promise<T | undefined> {
+  return openScreen({ kind: 'sheet', options }, render);
+}
+
+/** Shows a modal dialog; a tap outside closes it with no result unless it is not dismissible. */
+export function showDialog<T>(render: ScreenRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
+  return openScreen({ kind: 'dialog', options }, render);
+}
+
+/** Closes every open page, sheet and dialog; their openers get no result. */
+export function popAll(): void {
+  if (state.stack.length === 0) return;
+  dismissTop(state.stack.length);
+  syncHistory();
+}
+
+/**
+ * Shows a floating snack bar; snack bars asked for while one shows wait their turn. Resolves when
+ * this one has closed.
+ */
+export function showSnack(message: string, options: SnackOptions = {}): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const snack: SnackEntry = {
+      id: nextEntryId++,
+      message,
+      color: options.color,
+      durationMs: options.durationMs ?? SNACK_DEFAULT_DURATION_MS,
+      action: options.action,
+      resolve,
+    };
+    setState({ ...state, snacks: [...state.snacks, snack] });
+  });
+}
+
+function closeSnack(snack: SnackEntry): void {
+  if (!state.snacks.includes(snack)) return;
+  setState({ ...state, snacks: state.snacks.filter((each) => each !== snack) });
+  snack.resolve();
+}
+
+/** The navigator for code without a screen of its own (alarm routing, start-up). */
+export const navigatorKey = {
+  pushPage,
+  showSheet,
+  showDialog,
+  showSnack,
+  popAll,
+  /** How many pages, sheets and dialogs are open. */
+  get depth(): number {
+    return state.stack.length;
+  },
+};
+
+// ── drawing ────────────────────────────────────────────────────────────
+
+// Every screen sits at the modal layer and later screens are mounted later, so stacking follows
+// the order of opening whatever the kind (a page pushed from a sheet covers the sheet), and the
+// menus and pickers a screen opens still come above it.
+
+const SHEET_MAX_HEIGHT = `${(9 / 16) * 100}%`;
+
+const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) {
+  const content = entry.render(entry.close);
+  const { screen } = entry;
+  switch (screen.kind) {
+    case 'page':
+      return (
+        <Modal open hideBackdrop aria-label={screen.options.label}>
+          <Box
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'auto',
+              bgcolor: 'background.default',
+              outline: 'none',
+            }}
+          >
+            {content}
+          </Box>
+        </Modal>
+      );
+    case 'sheet': {
+      const { fullHeight = false, transparent = false, dismissible = true } = screen.options;
+      const { animated = true, takeFocus = true } = screen.options;
+      return (
+        <Drawer
+          anchor="bottom"
+          open
+          onClose={dismissible ? () => entry.close() : undefined}
+          transitionDuration={animated ? undefined : 0}
+          ModalProps={{ disableAutoFocus: !takeFocus }}
+          sx={{ zIndex: (theme) => theme.zIndex.modal }}
+          slotProps={{
+            paper: {
+              sx: {
+                maxHeight: fullHeight ? '100%' : SHEET_MAX_HEIGHT,
+                ...(transparent && { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' }),
+              },
+            },
+          }}
+        >
+          {content}
+        </Drawer>
+      );
+    }
+    case 'dialog': {
+      const { dismissible = true, label } = screen.options;
+      return (
+        <Dialog
+          open
+          onClose={dismissible ? () => entry.close() : undefined}
+          slotProps={{ paper: { 'aria-label': label } }}
+        >
+          {content}
+        </Dialog>
+      );
+    }
+  }
+});
+
+function SnackView({ snack }: { snack: SnackEntry }) {
+  const { action, color } = snack;
+  return (
+    <Snackbar
+      open
+      autoHideDuration={snack.durationMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        // Floating snack bars stay through taps elsewhere; only their time or action ends them.
+        if (reason !== 'clickaway') closeSnack(snack);
+      }}
+    >
+      <SnackbarContent
+        message={snack.message}
+        sx={color === undefined ? undefined : { bgcolor: color, color: '#fff' }}
+        action={
+          action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                closeSnack(snack);
+                action.onClick();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
+
+/** Draws the open pages, sheets, dialogs and the current snack bar. Mount it once, inside the providers. */
+export function NavigationHost() {
+  const { stack, snacks } = useSyncExternalStore(subscribeState, readState, readState);
+  const snack = snacks[0];
+  return (
+    <>
+      {stack.map((entry) => (
+        <StackScreen key={entry.id} entry={entry} />
+      ))}
+      {snack && <SnackView key={snack.id} snack={snack} />}
+    </>
+  );
+}
+
+/**
+ * A function telling whether the calling screen is still shown. Check it after every await before
+ * touching the screen's state or opening something from it.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** Same as `useStillShown`. */
+export const useIsMounted = useStillShown;

@@ -1,0 +1,170 @@
+// The look of the whole app: the brand colours and the shapes every screen shares.
+
+import { alpha, createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
+
+/** The colours that carry a role across the app, and the tones derived from the brand blue. */
+export const solvaneColors = {
+  /** Brand blue: the primary colour, dialog titles. */
+  primary: '#2C6A8F',
+  onPrimary: '#FFFFFF',
+  /** Orange accent. */
+  secondary: '#F5A623',
+  onSecondary: '#FFFFFF',
+  /** Red of errors and failure snack bars. */
+  error: '#D94F4F',
+  onError: '#FFFFFF',
+  /** Background of every page. */
+  pageBackground: '#F5F0E8',
+  /** Background of bottom sheets and editor sheets. */
+  sheetBackground: '#FAF7F2',
+  /** Labels of text fields. */
+  fieldLabel: '#5A6070',
+  /** Hints (placeholders) of text fields. */
+  fieldHint: '#9AA0AE',
+  /** Text of dialog contents and chip labels. */
+  dialogText: '#2A3040',
+  // Tones of the blue-grey family around the brand blue, for borders.
+  outline: '#71787E',
+  outlineVariant: '#C1C7CE',
+  onSurface: '#191C1E',
+} as const;
+
+const fieldRadius = 14;
+
+export function buildSolvaneTheme(): Theme {
+  const c = solvaneColors;
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      secondary: { main: c.secondary, contrastText: c.onSecondary },
+      error: { main: c.error, contrastText: c.onError },
+      background: { default: c.pageBackground, paper: '#FFFFFF' },
+      text: { primary: c.onSurface },
+      divider: c.outlineVariant,
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: c.pageBackground } },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'outlined' },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: '#FFFFFF',
+            borderRadius: fieldRadius,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outlineVariant },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: c.outlineVariant,
+            },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.primary, borderWidth: 1.8 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.error },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: c.error,
+              borderWidth: 1.8,
+            },
+          },
+          input: {
+            '&::placeholder': { color: c.fieldHint, opacity: 1 },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: c.fieldLabel,
+            textAlign: 'start',
+            '&.MuiInputLabel-shrink': { color: c.primary, fontWeight: 600 },
+            '&.Mui-error': { color: c.error },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: 'none' },
+          contained: {
+            backgroundColor: c.primary,
+            color: c.onPrimary,
+            borderRadius: fieldRadius,
+            fontSize: 16,
+            fontWeight: 700,
+            boxShadow: '0 1px 2px rgba(0,0,0,0.3), 0 2px 6px 2px rgba(0,0,0,0.15)',
+            '&.Mui-disabled': { backgroundColor: alpha(c.primary, 0.35), color: c.onPrimary },
+          },
+          outlined: {
+            color: c.primary,
+            borderColor: c.outline,
+            borderRadius: fieldRadius,
+            fontSize: 16,
+            fontWeight: 700,
+          },
+          text: { color: c.primary, borderRadius: 10 },
+        },
+      },
+      MuiIconButton: {
+        defaultProps: { color: 'primary' },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: '#FFFFFF', backgroundImage: 'none', borderRadius: 20 },
+        },
+      },
+      MuiDialogTitle: {
+        styleOverrides: { root: { color: c.primary, fontSize: 18, fontWeight: 800 } },
+      },
+      MuiDialogContent: {
+        styleOverrides: { root: { color: c.dialogText, fontSize: 14 } },
+      },
+      MuiDialogContentText: {
+        styleOverrides: { root: { color: c.dialogText, fontSize: 14 } },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: {
+            '& .MuiDrawer-paper': {
+              backgroundColor: c.sheetBackground,
+              backgroundImage: 'none',
+              borderTopLeftRadius: 20,
+              borderTopRightRadius: 20,
+            },
+          },
+        },
+      },
+      // A chip is shown selected by the class "Mui-selected" or by aria-pressed="true" (filter chips).
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            backgroundColor: '#FFFFFF',
+            border: `1px solid ${c.outlineVariant}`,
+            borderRadius: 999,
+            '&.Mui-selected, &[aria-pressed="true"]': { backgroundColor: alpha(c.primary, 0.16) },
+          },
+          label: { color: c.dialogText, fontSize: 12.5, fontWeight: 600 },
+        },
+      },
+      MuiCheckbox: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: { root: { '& .MuiSvgIcon-root': { borderRadius: 4 } } },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            '&.Mui-checked': { color: c.primary },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: c.primary, opacity: 0.5 },
+          },
+        },
+      },
+      // Date and time pickers: white, radius 20, in their dialog or in their pop-up.
+      MuiPickerPopper: {
+        styleOverrides: { paper: { backgroundColor: '#FFFFFF', backgroundImage: 'none', borderRadius: 20 } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { borderRadius: 12 } },
+      },
+    },
+  });
+}

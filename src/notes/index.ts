@@ -1,0 +1,2 @@
+// What the Notes feature offers the rest of the app.
+export { NotesScreen, VoiceNoteButton, openVoiceRecorder } from './placeholderScreens';
