@@ -2,10 +2,6 @@
 // app asks to stop. Each phase of an alarm has its own sound; an attachment alarm plays the note's
 // own audio file.
 
-import svAlarmUrl from '../../../assets/sounds/sv_alarm.wav?url';
-import svAlarmFinalUrl from '../../../assets/sounds/sv_alarm_final.wav?url';
-import svAlarmMiddleUrl from '../../../assets/sounds/sv_alarm_middle.wav?url';
-import svAlarmStartUrl from '../../../assets/sounds/sv_alarm_start.wav?url';
 import { debugLog, formatError } from '../log';
 import { PlatformException } from './nativeHost';
 
@@ -13,10 +9,12 @@ export type AlarmSoundName = 'sv_alarm' | 'sv_alarm_start' | 'sv_alarm_middle' |
 
 /** Where the page finds each sound resource. */
 export const ALARM_SOUND_URLS: Readonly<Record<AlarmSoundName, string>> = {
-  sv_alarm: svAlarmUrl,
-  sv_alarm_start: svAlarmStartUrl,
-  sv_alarm_middle: svAlarmMiddleUrl,
-  sv_alarm_final: svAlarmFinalUrl,
+  // `new URL(…, import.meta.url)` lets the bundler emit the files while staying plain code that
+  // any other runtime (tests, Node scripts) can evaluate.
+  sv_alarm: new URL('../../../assets/sounds/sv_alarm.wav', import.meta.url).href,
+  sv_alarm_start: new URL('../../../assets/sounds/sv_alarm_start.wav', import.meta.url).href,
+  sv_alarm_middle: new URL('../../../assets/sounds/sv_alarm_middle.wav', import.meta.url).href,
+  sv_alarm_final: new URL('../../../assets/sounds/sv_alarm_final.wav', import.meta.url).href,
 };
 
 /** The sound of an alarm phase; "normal" and any phase the host does not know ring the usual one. */
