@@ -161,7 +161,15 @@ export function SolvaneHome({
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, [store, stillShown, applyNoteRequests, applyVoiceRecorderRequest]);
 
-  useEffect(() => () => cloud.dispose(), [cloud]);
+  // StrictMode unmounts and mounts again at once in development; only a real unmount disposes,
+  // else the service would be gone before its first initialisation.
+  useEffect(
+    () => () =>
+      queueMicrotask(() => {
+        if (!stillShown()) cloud.dispose();
+      }),
+    [cloud, stillShown],
+  );
 
   const onNotesConsumed = useCallback(() => {
     if (stillShown()) setNoteRequests({ openNoteId: null, createNew: false });
