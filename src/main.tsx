@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SolvaneApp } from './app/SolvaneApp';
+import { showShareDialog } from './app/ShareDialog';
 import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
 import { createWebPlatform } from './platform';
@@ -9,7 +10,7 @@ import { AppStore } from './store/AppStore';
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  const platform = createWebPlatform();
+  const platform = createWebPlatform({ shareFallback: showShareDialog });
   // The splash shows from the first frame; the home keeps it until the store has loaded.
   root.render(<SplashScreen />);
   void startUp(platform).then((launchPayload) =>

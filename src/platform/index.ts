@@ -11,6 +11,10 @@ import { FakeHost } from './host/fakeHost';
 import type { NotificationsPort } from './notifications';
 import { FakeNotifications } from './notificationsFake';
 import { getDefaultNotifications } from './notificationsWeb';
+import { debugLog } from './log';
+import type { ShareFallback, SharePort } from './share';
+import { WebShare } from './share';
+import { FakeShare } from './shareFake';
 import type { Preferences, RawPrefValue } from './preferences';
 import { FakePreferences } from './preferencesFake';
 import { IdbPreferences } from './preferencesIdb';
@@ -22,15 +26,29 @@ export interface Platform {
   channels: ChannelMessenger;
   /** Local notifications: the one service every alarm goes through. */
   notifications: NotificationsPort;
+  /** The share sheet for texts and files. */
+  share: SharePort;
   clock: Clock;
 }
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Shows a text to copy where the browser has no share sheet (a dialog of the app). */
+  shareFallback?: ShareFallback;
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const files = new OpfsFiles();
+  const fallback: ShareFallback =
+    options.shareFallback ??
+    (async () => {
+      debugLog('shareText error: no share sheet in this browser');
+    });
   return {
     preferences: new IdbPreferences(),
-    files: new OpfsFiles(),
+    files,
     channels: getDefaultMessenger(),
     notifications: getDefaultNotifications(),
+    share: new WebShare({ fallback, files }),
     clock: systemClock,
   };
 }
@@ -40,6 +58,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   host: FakeHost;
   notifications: FakeNotifications;
+  share: FakeShare;
   clock: FakeClock;
 }
 
@@ -58,6 +77,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     channels: new ChannelMessenger(host),
     host,
     notifications: new FakeNotifications(clock),
+    share: new FakeShare(),
     clock,
   };
 }
@@ -116,3 +136,6 @@ export {
   NOTIFICATION_EVENT,
   WebNotifications,
 } from './notificationsWeb';
+export type { ShareFallback, SharePort } from './share';
+export { WebShare } from './share';
+export { FakeShare } from './shareFake';

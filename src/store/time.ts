@@ -143,3 +143,29 @@ export function addDays(date: Date, n: number): Date {
 export function formatFr(date: Date, pattern: string): string {
   return format(date, pattern, { locale: fr });
 }
+
+/**
+ * Local midnight of a day written "dd/MM/yyyy" (day and month of one or two
+ * digits, a four-digit year), or null when anything follows the year or the
+ * fields do not name a real day ("31/02/2024" is refused).
+ */
+export function parseFrDay(text: string): Date | null {
+  const m = /^([0-9]{1,2})\/([0-9]{1,2})\/([0-9]{4})$/.exec(text);
+  if (!m) return null;
+  const day = Number(m[1]);
+  const month = Number(m[2]);
+  const year = Number(m[3]);
+  if (!isCalendarDay(year, month, day)) return null;
+  return localDateTime(year, month - 1, day);
+}
+
+/**
+ * Signed count of calendar days from the local day of `from` to that of `to`;
+ * a daylight-saving change between them does not shift the count.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  // Both days as UTC midnights, where every day is 24 hours long. setUTCFullYear
+  // rather than Date.UTC, which maps years below 100 to 19xx.
+  const utcDay = (d: Date): number => new Date(0).setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((utcDay(to) - utcDay(from)) / 86_400_000);
+}
