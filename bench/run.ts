@@ -4,6 +4,7 @@ import { createFakePlatform } from '../src/platform';
 import { AppStore } from '../src/store/AppStore';
 import { STATE_KEYS } from '../src/store/persistence';
 import { fillHeavyState } from './heavyState';
+import { homeBenchmark } from './homeBench';
 
 const ROUNDS = 9;
 
@@ -63,3 +64,4 @@ async function storeBenchmark(): Promise<void> {
 }
 
 await storeBenchmark();
+await homeBenchmark();
