@@ -4,6 +4,7 @@ import { createFakePlatform } from '../src/platform';
 import { AppStore } from '../src/store/AppStore';
 import { STATE_KEYS } from '../src/store/persistence';
 import { fillHeavyState } from './heavyState';
+import { schedulerBenchmark } from './schedulerBench';
 import { homeBenchmark } from './homeBench';
 
 const ROUNDS = 9;
@@ -64,4 +65,5 @@ async function storeBenchmark(): Promise<void> {
 }
 
 await storeBenchmark();
+await schedulerBenchmark();
 await homeBenchmark();

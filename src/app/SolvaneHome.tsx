@@ -109,7 +109,8 @@ export function SolvaneHome({
     if (started.current) return;
     started.current = true;
     const afterLoad = () => {
-      startLogged('scheduleNotifs', () => store.scheduleNotifs());
+      // Begun on the next task, so the home is drawn before the alarms are planned.
+      setTimeout(() => startLogged('scheduleNotifs', () => store.scheduleNotifs()), 0);
       startLogged('CloudSyncService.init', () => cloud.init());
       if (!stillShown()) return;
       setLoaded(true);

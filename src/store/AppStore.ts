@@ -71,6 +71,9 @@ import {
   updateNote,
 } from './noteOps';
 import { addRoutine, deleteRoutine } from './routineOps';
+import { refreshCountdownNotification } from '../notify/countdown';
+import { cancelAttachmentAlarm, scheduleAttachmentAlarm, scheduleNotifs } from '../notify/scheduler';
+import { attachmentAlarmTime } from '../notify/schedulerPlan';
 
 export type StoreListener = () => void;
 
@@ -462,16 +465,27 @@ export class AppStore {
   // ── members given by other subsystems (filled in as those are built) ────
 
   /** Cancels and schedules again every alarm of the app. */
-  async scheduleNotifs(): Promise<void> {}
+  scheduleNotifs(): Promise<void> {
+    return scheduleNotifs(this);
+  }
 
-  /** Schedules the alarm of one note attachment. */
-  async scheduleAttachmentAlarm(_note: SvNote, _attachment: SvNoteAttachment): Promise<void> {}
+  /**
+   * Schedules the alarm of one note attachment at the day and time it names, in place of its
+   * previous one; fails when they do not read or the service refuses the time.
+   */
+  scheduleAttachmentAlarm(_note: SvNote, attachment: SvNoteAttachment): Promise<void> {
+    return scheduleAttachmentAlarm(this, attachment, attachmentAlarmTime(attachment));
+  }
 
   /** Cancels the alarm of one note attachment. */
-  async cancelAttachmentAlarm(_note: SvNote, _attachment: SvNoteAttachment): Promise<void> {}
+  cancelAttachmentAlarm(_note: SvNote, attachment: SvNoteAttachment): Promise<void> {
+    return cancelAttachmentAlarm(this, attachment.id);
+  }
 
-  /** Brings the countdown notification of the next event up to date. */
-  async refreshCountdownNotification(): Promise<void> {}
+  /** Brings the countdown notification of the next event up to date (for `now`, by default the clock's). */
+  refreshCountdownNotification(now: Date = new Date(this.platform.clock.now())): Promise<void> {
+    return refreshCountdownNotification(this, now);
+  }
 
   /** Fixes the activation window of an event's location reminder. */
   _applyLocationReminderSchedule(_ev: SvEvent): void {}

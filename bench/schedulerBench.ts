@@ -1,0 +1,102 @@
+// The alarm scheduler on a heavy user's state: the planner against the least any run must do
+// (the start instant of every event on every day scheduled), and the whole run (plan, then the
+// fake service's calls) as the number of events doubles.
+//
+// The heavy state dates its events on 84 dates spread over 2025, seven of them in January. The
+// clock is set to 1 January 2025 at 06:00, so those seven dates (about 830 events, 1,660 alarms)
+// and the routines starting in January fall within the 30 days scheduled.
+
+import { SvEvent } from '../src/model';
+import { captureLog, createFakePlatform } from '../src/platform';
+import type { FakePlatform } from '../src/platform';
+import { planAlarms, SCHEDULE_DAYS } from '../src/notify/schedulerPlan';
+import { AppStore } from '../src/store/AppStore';
+import { addDays, startOfLocalDay, toMins, wallClockTime } from '../src/store/time';
+import { fillHeavyState } from './heavyState';
+
+const ROUNDS = 9;
+const NOW = new Date(2025, 0, 1, 6, 0);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+// Every measurement starts on a collected heap, so one does not pay for the garbage of another.
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+async function time(run: () => Promise<void> | void): Promise<number> {
+  collect();
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+async function heavyStore(copies: number): Promise<{ store: AppStore; platform: FakePlatform }> {
+  const platform = createFakePlatform({ now: NOW });
+  const store = new AppStore(platform);
+  await store.load();
+  fillHeavyState(store);
+  const base = store.events;
+  let id = store.nextId;
+  const events: SvEvent[] = [];
+  for (let copy = 0; copy < copies; copy++) {
+    for (const ev of base) events.push(copy === 0 ? ev : new SvEvent({ ...ev, id: id++ }));
+  }
+  store.events = events;
+  store.nextId = id;
+  return { store, platform };
+}
+
+/** The floor: the start instant of every event, templates included, on every day scheduled. */
+function startInstants(store: AppStore): number {
+  const today = startOfLocalDay(NOW);
+  const all = [...store.events, ...store.routines.flatMap((r) => r.events)];
+  let sum = 0;
+  for (let d = 0; d < SCHEDULE_DAYS; d++) {
+    const day = addDays(today, d);
+    for (const ev of all) sum += wallClockTime(day, toMins(ev.start)).getTime();
+  }
+  return sum;
+}
+
+export async function schedulerBenchmark(): Promise<void> {
+  const captured = captureLog();
+  const lines: string[] = [];
+  try {
+    const { store } = await heavyStore(1);
+    const plans: number[] = [];
+    const floors: number[] = [];
+    let requests = 0;
+    let sink = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      plans.push(await time(() => void (requests = planAlarms(store, NOW).requests.length)));
+      floors.push(await time(() => void (sink += startInstants(store))));
+    }
+    if (!Number.isFinite(sink)) throw new Error('start instants did not compute');
+    const [plan, floor] = [median(plans), median(floors)];
+    lines.push(
+      `Scheduler, ${store.events.length} events, clock ${NOW.toLocaleString('fr-FR')}: ${requests} alarms planned`,
+      `plan  ${plan.toFixed(1)} ms   floor start instants ${floor.toFixed(1)} ms   ratio ${(plan / floor).toFixed(2)} (target ≤ 3)`,
+    );
+
+    const runs: [number, number, number][] = [];
+    for (const copies of [1, 2, 4]) {
+      const { store: big, platform } = await heavyStore(copies);
+      const times: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) times.push(await time(() => big.scheduleNotifs()));
+      const scheduled = platform.notifications.pending().length;
+      runs.push([big.events.length, scheduled, median(times)]);
+    }
+    const first = runs[0]![2];
+    for (const [events, scheduled, ms] of runs) {
+      lines.push(
+        `run   ${String(events).padStart(6)} events  ${String(scheduled).padStart(4)} pending  ${ms.toFixed(1).padStart(7)} ms` +
+          `   ×${(ms / first).toFixed(2)} of the 1× run (linear: ×${(events / runs[0]![0]).toFixed(0)} at most)`,
+      );
+    }
+  } finally {
+    captured.restore();
+  }
+  for (const line of lines) console.log(line);
+}
