@@ -5,6 +5,7 @@ import { AppStore } from '../src/store/AppStore';
 import { STATE_KEYS } from '../src/store/persistence';
 import { fillHeavyState } from './heavyState';
 import { schedulerBenchmark } from './schedulerBench';
+import { agendaBenchmark } from './agendaBench';
 import { homeBenchmark } from './homeBench';
 
 const ROUNDS = 9;
@@ -66,4 +67,5 @@ async function storeBenchmark(): Promise<void> {
 
 await storeBenchmark();
 await schedulerBenchmark();
+await agendaBenchmark();
 await homeBenchmark();

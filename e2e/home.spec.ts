@@ -8,13 +8,15 @@ test('start shows the splash, then the home with its seven tabs, clock and menu'
   const tabs = page.locator('.MuiBottomNavigation-root button');
   await expect(tabs).toHaveText(TABS);
   await expect(page.getByRole('heading', { name: 'Solvane' })).toBeVisible();
-  await expect(page.getByText(/^\d{2}:\d{2}$/)).toBeVisible();
+  await expect(page.getByRole('banner').getByText(/^\d{2}:\d{2}$/)).toBeVisible();
   await page.screenshot({ path: 'screenshots/home.png' });
 
-  for (const label of ['Chrono', 'Notes', 'Agenda']) {
+  for (const label of ['Chrono', 'Notes']) {
     await page.getByRole('button', { name: label }).click();
     await expect(page.getByRole('main').getByRole('heading', { name: label })).toBeVisible();
   }
+  await page.getByRole('button', { name: 'Agenda' }).click();
+  await expect(page.getByRole('button', { name: 'Nouvel événement' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('menuitem')).toHaveText([

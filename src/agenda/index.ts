@@ -1,3 +1,6 @@
 // What the Agenda feature offers the rest of the app.
-export { AgendaScreen, RoutineScreen } from './placeholderScreens';
+export { AgendaScreen } from './AgendaScreen';
+export { RoutineScreen } from './RoutineScreen';
 export { occupiedSlotsCountForDay } from './occupiedSlots';
+export { openEventModal } from './EventModal';
+export type { EventModalParams } from './EventModal';

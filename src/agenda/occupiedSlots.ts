@@ -1,6 +1,7 @@
 import type { AppStore } from '../store/AppStore';
+import { agendaDay } from './agendaDays';
 
-/** How many agenda slots of today hold an event; the day timeline gives the real count. */
-export function occupiedSlotsCountForDay(_store: AppStore): number {
-  return 0;
+/** How many slots of today's working window (07:00-22:00) hold an event: the Agenda tab's badge. */
+export function occupiedSlotsCountForDay(store: AppStore): number {
+  return agendaDay(store, 0).layout.occupiedSlots;
 }

@@ -6,3 +6,4 @@ export {
   StampHistoryScreen,
   StampScreen,
 } from './placeholderScreens';
+export { urgeBadgeText, urgeColorFor, urgeColorPalette } from './urge';
