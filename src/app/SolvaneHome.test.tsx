@@ -15,6 +15,12 @@ import { SolvaneHome } from './SolvaneHome';
 import { buildSolvaneTheme } from './theme';
 
 // The Notes tab shows what the home hands it, so the widget requests can be read on screen.
+// The home is tested with a light Agenda tab: the real one has its own tests.
+vi.mock('../agenda', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../agenda')>();
+  return { ...actual, AgendaScreen: () => <h2>Agenda</h2> };
+});
+
 vi.mock('../notes', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../notes')>();
   return {
