@@ -6,6 +6,10 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: {
+    // The app, and the page that stands in for its home-screen widgets.
+    rolldownOptions: { input: { main: 'index.html', widgets: 'widgets.html' } },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -14,6 +14,9 @@ import type {
 import type { Folder, Platform, PrefEntry } from '../platform';
 import { createWebPlatform, debugLog, formatError } from '../platform';
 import { WidgetBridge } from '../bridge/widgetBridge';
+import { exportAgendaForWidget } from '../bridge/agendaWidgetPayload';
+import { exportNotesForWidget } from '../bridge/notesWidgetPayload';
+import { importWidgetInbox } from '../bridge/widgetInbox';
 import { noteLocationReminderRequestId } from '../bridge/locationReminderNative';
 import { DEFAULT_CHRONO_CATEGORIES, defaultCategories } from './categoryDefaults';
 import {
@@ -511,11 +514,17 @@ export class AppStore {
   async exportJSON(): Promise<void> {}
 
   /** Imports the notes the home-screen widgets left in their inbox. */
-  async _importWidgetInbox(): Promise<void> {}
+  _importWidgetInbox(): Promise<void> {
+    return importWidgetInbox(this, this.unreadable);
+  }
 
   /** Writes the notes home-screen widget payload. */
-  async _exportNotesForWidget(): Promise<void> {}
+  _exportNotesForWidget(): Promise<void> {
+    return exportNotesForWidget(this);
+  }
 
   /** Writes the agenda home-screen widget payload. */
-  async _exportAgendaForWidget(): Promise<void> {}
+  _exportAgendaForWidget(): Promise<void> {
+    return exportAgendaForWidget(this);
+  }
 }

@@ -284,6 +284,7 @@ describe('addEvent and updateEvent', () => {
     const { platform, store } = await loadedStore();
     store.events = [new SvEvent({ id: 1 })];
     const log = traceStore(store, platform);
+    const writesBefore = platform.preferences.calls.length;
     const stranger = new SvEvent({
       id: 99,
       start: '09:00',
@@ -299,7 +300,9 @@ describe('addEvent and updateEvent', () => {
     expect(ids(store.events)).toEqual([1]);
     expect(store.chronos).toEqual([]);
     expect(store.chronoCategories).not.toContain('Agenda');
-    expect(platform.preferences.calls.filter((c) => c.method.startsWith('set'))).toEqual([]);
+    expect(platform.preferences.calls.slice(writesBefore).filter((c) => c.method.startsWith('set'))).toEqual(
+      [],
+    );
   });
 
   it('logs a failing follow-up instead of rejecting, and still notifies', async () => {
