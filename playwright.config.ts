@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH;
 
+/** Port of the local tile server and fake geocoder; the same number is in scripts/test-all.mjs. */
+const MAP_SERVERS_PORT = 4181;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -26,10 +29,19 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-    url: 'http://127.0.0.1:4173',
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
+      url: 'http://127.0.0.1:4173',
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    // The map tiles and the reverse geocoder the journeys' build points at (scripts/test-all.mjs).
+    {
+      command: `node e2e/servers/localMapServers.mjs ${MAP_SERVERS_PORT}`,
+      url: `http://127.0.0.1:${MAP_SERVERS_PORT}/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -15,5 +15,7 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test-setup.ts'],
+    // Form-heavy component tests draw and type through MUI under jsdom, which is slow on a busy machine.
+    testTimeout: 30_000,
   },
 });

@@ -7,6 +7,7 @@ import { fillHeavyState } from './heavyState';
 import { schedulerBenchmark } from './schedulerBench';
 import { agendaBenchmark } from './agendaBench';
 import { homeBenchmark } from './homeBench';
+import { agendaBrowserBenchmark } from './agendaBrowserBench';
 
 const ROUNDS = 9;
 
@@ -69,3 +70,4 @@ await storeBenchmark();
 await schedulerBenchmark();
 await agendaBenchmark();
 await homeBenchmark();
+await agendaBrowserBenchmark();

@@ -14,8 +14,8 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
-function check(label, command, args) {
-  if (run(label, command, args)) return true;
+function check(label, command, args, env = {}) {
+  if (run(label, command, args, env)) return true;
   failed += 1;
   console.log(`!! ${label} failed`);
   return false;
@@ -95,7 +95,14 @@ if (!e2eOnly) {
 const chromium = ensureChromium();
 if (!chromium) {
   failed += 1;
-} else if (check('build', bin('vite'), ['build'])) {
+} else if (
+  // The journeys' build takes its map tiles and place names from the local stand-ins that
+  // playwright.config.ts starts on this port, so no test reaches the internet.
+  check('build', bin('vite'), ['build'], {
+    VITE_TILE_URL: 'http://127.0.0.1:4181/tiles/{z}/{x}/{y}.png',
+    VITE_GEOCODER_URL: 'http://127.0.0.1:4181/geo',
+  })
+) {
   rmSync('.playwright-results.json', { force: true });
   const e2eOk = run('browser journeys', bin('playwright'), ['test'], {
     CHROMIUM_PATH: chromium,

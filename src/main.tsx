@@ -4,13 +4,18 @@ import { SolvaneApp } from './app/SolvaneApp';
 import { showShareDialog } from './app/ShareDialog';
 import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
-import { createWebPlatform } from './platform';
+import { createWebPlatform, IdbPreferences } from './platform';
+import { takePagePreload } from './platform/preferencesPreload';
 import { AppStore } from './store/AppStore';
 
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  const platform = createWebPlatform({ shareFallback: showShareDialog });
+  const platform = {
+    ...createWebPlatform({ shareFallback: showShareDialog }),
+    // The state's one full read was started by the page itself, while these scripts loaded.
+    preferences: new IdbPreferences({ preload: takePagePreload() }),
+  };
   // The splash shows from the first frame; the home keeps it until the store has loaded.
   root.render(<SplashScreen />);
   void startUp(platform).then((launchPayload) =>

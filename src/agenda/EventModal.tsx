@@ -4,6 +4,7 @@
 
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';
+import MapOutlined from '@mui/icons-material/MapOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -31,10 +32,13 @@ import { CustomAlarmSection } from './editor/CustomAlarmSection';
 import { DateField } from './editor/DateField';
 import { DescriptionSection } from './editor/DescriptionSection';
 import { EditorField } from './editor/EditorField';
+import { LocationReminderSection } from './editor/LocationReminderSection';
 import { PriorityGrid } from './editor/PriorityGrid';
 import { TaskSection } from './editor/TaskSection';
 import { TimeSection } from './editor/TimeSection';
 import type { _EventModalState } from './eventEditorState';
+import { openLocationPicker } from './placeLink';
+import { parseLatLngFromLoc } from './placeText';
 import { _buildEvent, _saveProblem, _withKnownCategory, initialEventModalState } from './eventEditorState';
 
 export interface EventModalParams {
@@ -153,6 +157,16 @@ export function EventModal(props: EventModalProps) {
     onClose();
   };
 
+  const read = useCallback(() => latest.current, []);
+
+  // The place field's map: the picked place text replaces the field's whole text. The location
+  // reminder keeps its own reference position; this point is never used for it.
+  const _pointOnMap = async () => {
+    const text = await openLocationPicker({ initialPoint: parseLatLngFromLoc(latest.current._loc) });
+    if (text === undefined || !stillShown()) return;
+    update((s) => ({ ...s, _loc: text }));
+  };
+
   const section = { state, update };
   // The sheet keeps above the soft keyboard, or above the system's bottom inset without one.
   const bottomInset = kbHeight > 0 ? `${kbHeight}px` : 'env(safe-area-inset-bottom, 0px)';
@@ -201,16 +215,32 @@ export function EventModal(props: EventModalProps) {
             <CountdownToggle {...section} />
             <DateField {...section} stillShown={stillShown} />
             <PriorityGrid {...section} />
-            {/* The place's map button joins the field with the location picker. */}
             <EditorField
               label="Lieu"
               value={state._loc}
               onChange={(text) => update((s) => ({ ...s, _loc: text }))}
+              suffix={
+                <Tooltip title="Pointer sur une carte">
+                  <IconButton
+                    aria-label="Pointer sur une carte"
+                    edge="end"
+                    onClick={() => void _pointOnMap()}
+                  >
+                    <MapOutlined />
+                  </IconButton>
+                </Tooltip>
+              }
             />
             <DescriptionSection {...section} store={store} stillShown={stillShown} />
             <AlarmSection {...section} stillShown={stillShown} />
             <CustomAlarmSection {...section} stillShown={stillShown} />
-            {/* The location reminder takes its place here, between the alarms and the tasks. */}
+            <LocationReminderSection
+              {...section}
+              read={read}
+              stillShown={stillShown}
+              platform={store.platform}
+              handsEventToOpener={onSave !== undefined}
+            />
             <TaskSection {...section} store={store} />
             <Box sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
               <Button

@@ -194,7 +194,9 @@ export function SolvaneHome({
     settings: () => void openSettings(),
     history: () => void pushPage((close) => <StampHistoryScreen store={store} onBack={() => close()} />),
     location_reminder_log: () =>
-      void pushPage((close) => <LocationReminderDebugScreen onBack={() => close()} />),
+      void pushPage((close) => (
+        <LocationReminderDebugScreen platform={store.platform} onBack={() => close()} />
+      )),
     cloud: () =>
       void pushPage((close) => <CloudSyncScreen store={store} cloud={cloud} onBack={() => close()} />),
     export: () => startLogged('exportJSON', () => store.exportJSON()),

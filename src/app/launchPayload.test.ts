@@ -48,8 +48,24 @@ describe('findLaunchPayload', () => {
     platform.preferences.failNext('remove', LOCATION_REMINDER_PAYLOAD_KEY);
     const log = captureLog();
     expect(await findLaunchPayload(platform.notifications, platform.preferences)).toBe(LEFT);
-    platform.preferences.failNext('getString', LOCATION_REMINDER_PAYLOAD_KEY);
+    platform.preferences.failNext('readFresh', LOCATION_REMINDER_PAYLOAD_KEY);
     expect(await findLaunchPayload(platform.notifications, platform.preferences)).toBeNull();
     log.restore();
+  });
+
+  it('sees a payload the service left after the copy was loaded, reading that key only', async () => {
+    const platform = createFakePlatform({ prefs: { sv_events: '[]' } });
+    await platform.preferences.get('sv_events');
+    platform.preferences.writeOutside(LOCATION_REMINDER_PAYLOAD_KEY, LEFT);
+    expect(await findLaunchPayload(platform.notifications, platform.preferences)).toBe(LEFT);
+    expect(platform.preferences.stored(LOCATION_REMINDER_PAYLOAD_KEY)).toBeUndefined();
+    expect(await platform.preferences.get(LOCATION_REMINDER_PAYLOAD_KEY)).toBeNull();
+    expect(platform.preferences.callsOf('reload')).toEqual([]);
+  });
+
+  it('takes no payload from a value that is not a text, and leaves it stored', async () => {
+    const platform = createFakePlatform({ prefs: { [LOCATION_REMINDER_PAYLOAD_KEY]: 3 } });
+    expect(await findLaunchPayload(platform.notifications, platform.preferences)).toBeNull();
+    expect(platform.preferences.stored(LOCATION_REMINDER_PAYLOAD_KEY)).toEqual({ kind: 'int', value: 3 });
   });
 });

@@ -20,8 +20,10 @@ export async function findLaunchPayload(
   }
   let payload: string | null;
   try {
-    await preferences.reload();
-    payload = await preferences.getString(LOCATION_REMINDER_PAYLOAD_KEY);
+    // The service may have left it since the page opened: read the key itself, not the loaded
+    // copy, and only that key (the whole state is read once, by the store's first load).
+    const entry = await preferences.readFresh(LOCATION_REMINDER_PAYLOAD_KEY);
+    payload = entry?.kind === 'string' ? entry.value : null;
   } catch (error) {
     debugLog(`launch payload read error: ${formatError(error)}`);
     return null;

@@ -35,6 +35,7 @@ describe('_initTimeZone', () => {
     log.restore();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it.each([
@@ -49,12 +50,25 @@ describe('_initTimeZone', () => {
 
   it('falls back on the offset table when the runtime cannot name its zone', async () => {
     vi.setSystemTime(new Date(2025, 6, 15, 0, 600));
+    vi.stubGlobal('Temporal', undefined);
     vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockReturnValue({
       ...new Intl.DateTimeFormat().resolvedOptions(),
       timeZone: 'Etc/Unknown',
     });
     await _initTimeZone();
     expect(localTimeZone()).toBe('Africa/Cairo');
+  });
+
+  it.each([
+    ['names the zone', 'America/Cayenne', 'America/Cayenne'],
+    ['has none', 'Etc/Unknown', 'Africa/Cairo'],
+  ])('asks Temporal, not Intl, when the runtime has it and it %s', async (_case, answer, expected) => {
+    vi.setSystemTime(new Date(2025, 6, 15, 0, 600));
+    vi.stubGlobal('Temporal', { Now: { timeZoneId: () => answer } });
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat');
+    await _initTimeZone();
+    expect(localTimeZone()).toBe(expected);
+    expect(formatter).not.toHaveBeenCalled();
   });
 
   it('logs an error and sets UTC', async () => {

@@ -54,20 +54,27 @@ export function localOffsetMinutes(at: Date = new Date()): number {
   return Math.trunc(-at.getTimezoneOffset()) || 0;
 }
 
+/** A zone name the runtime gave for itself; "Etc/Unknown" is how it says it has none. */
 function isKnownZone(zone: unknown): zone is string {
-  if (typeof zone !== 'string' || zone === '' || zone === 'Etc/Unknown') return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
+  return typeof zone === 'string' && zone !== '' && zone !== 'Etc/Unknown';
 }
 
-/** The IANA name of the device's zone, or null when the runtime cannot tell it. */
+interface TemporalNow {
+  timeZoneId(): unknown;
+}
+
+/**
+ * The IANA name of the device's zone, or null when the runtime cannot tell it. A runtime with
+ * `Temporal` answers at once; making a first `Intl.DateTimeFormat` loads the locale data (about
+ * 20 ms at start-up) only to read the same name back.
+ */
 export function deviceTimeZone(): string | null {
   try {
-    const zone: unknown = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const now = (globalThis as { Temporal?: { Now?: Partial<TemporalNow> } }).Temporal?.Now;
+    const zone: unknown =
+      typeof now?.timeZoneId === 'function'
+        ? now.timeZoneId()
+        : Intl.DateTimeFormat().resolvedOptions().timeZone;
     return isKnownZone(zone) ? zone : null;
   } catch {
     return null;

@@ -138,6 +138,45 @@ describe.each([
     expect(await h.prefs.getInt('sv_nextid')).toBe(5);
   });
 
+  it('readFresh reads one key from the storage, and the loaded copy follows for that key only', async () => {
+    await h.prefs.setString('sv_events', '[1]');
+    await h.writeOutside('sv_location_reminder_payload', '{"id":3}');
+    await h.writeOutside('sv_events', '[2]');
+
+    expect(await h.prefs.readFresh('sv_location_reminder_payload')).toEqual({
+      kind: 'string',
+      value: '{"id":3}',
+    });
+    expect(await h.prefs.getString('sv_location_reminder_payload')).toBe('{"id":3}');
+    expect(await h.prefs.getString('sv_events')).toBe('[1]');
+
+    await h.writeOutside('sv_location_reminder_payload', null);
+    expect(await h.prefs.readFresh('sv_location_reminder_payload')).toBeNull();
+    expect(await h.prefs.containsKey('sv_location_reminder_payload')).toBe(false);
+    expect(await h.prefs.readFresh('never_there')).toBeNull();
+  });
+
+  it('readFresh leaves an unread copy unread: the first full read still sees every key', async () => {
+    await h.writeOutside('sv_widget_create_note', true);
+    expect(await h.prefs.readFresh('sv_widget_create_note')).toEqual({ kind: 'bool', value: true });
+    await h.writeOutside('sv_nextid', 9);
+    expect(await h.prefs.getInt('sv_nextid')).toBe(9);
+  });
+
+  it.each([
+    ['before any read', false],
+    ['beside the first read', true],
+  ])('a remove %s leaves the key out of the copy', async (_when, beside) => {
+    await h.writeOutside('sv_location_reminder_payload', 'left');
+    await h.writeOutside('sv_widget_inbox', '[]');
+    const firstRead = beside ? h.prefs.getKeys() : null;
+    await h.prefs.remove('sv_location_reminder_payload');
+    if (firstRead) expect((await firstRead).has('sv_widget_inbox')).toBe(true);
+    expect(await h.prefs.get('sv_location_reminder_payload')).toBeNull();
+    await h.prefs.reload();
+    expect([...(await h.prefs.getKeys())]).toEqual(['sv_widget_inbox']);
+  });
+
   it.each([
     ['setInt', 1.5],
     ['setInt', Number.NaN],

@@ -15,6 +15,7 @@ export type RawPrefValue = string | number | boolean | PrefEntry;
 
 export type PrefMethod =
   | 'reload'
+  | 'readFresh'
   | 'getKeys'
   | 'containsKey'
   | 'get'
@@ -30,11 +31,18 @@ export type PrefMethod =
 
 /**
  * Every call is asynchronous. Reads come from an in-memory copy loaded at first use; `reload()`
- * reads the stored values again, to see what another writer stored since. A write resolves once the
+ * reads the stored values again, to see what another writer stored since (the first reload may
+ * take a read begun as the app started). A write resolves once the
  * value is stored and rejects when it could not be, leaving the previous value in place.
  */
 export interface Preferences {
   reload(): Promise<void>;
+  /**
+   * Reads one key from the storage itself, so what another writer stored since is seen, without
+   * reading every other key again (a start-up that needs one key must not pay for the whole state).
+   * The loaded copy, if any, takes the value read; an unloaded copy stays unloaded.
+   */
+  readFresh(key: string): Promise<PrefEntry | null>;
   getKeys(): Promise<Set<string>>;
   containsKey(key: string): Promise<boolean>;
   /** The value of whatever kind is stored, or null when the key is absent. */

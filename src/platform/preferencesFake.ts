@@ -77,6 +77,16 @@ export class FakePreferences implements Preferences {
     this.#loaded = new Map(this.#stored);
   }
 
+  async readFresh(key: string): Promise<PrefEntry | null> {
+    this.#enter('readFresh', key);
+    const entry = this.#stored.get(key);
+    if (this.#loaded) {
+      if (entry === undefined) this.#loaded.delete(key);
+      else this.#loaded.set(key, entry);
+    }
+    return entry ?? null;
+  }
+
   async getKeys(): Promise<Set<string>> {
     return new Set(this.#cache('getKeys', null).keys());
   }

@@ -4,9 +4,14 @@
 // value that is not stored. IndexedDB runs read-write transactions on one store in the order they
 // were made, and a reload's read waits for the writes made before it, so the copy follows the
 // stored order.
+//
+// Start-up reads the whole state once. The page starts that read before the app's code has loaded
+// (see preferencesPreload.ts): the store given it takes it as its first load and as its first
+// `reload()`, since that read already sees everything stored before the app started.
 
 import type { PrefEntry, Preferences, RawPrefValue } from './preferences';
 import { checkedEntry, entryFor, prefEntry, valueOfKind } from './preferences';
+import { debugLog, formatError } from './log';
 
 export const PREFS_DB_NAME = 'solvane_prefs';
 export const PREFS_STORE_NAME = 'prefs';
@@ -22,6 +27,14 @@ export interface PrefRecord {
 export interface IdbPreferencesOptions {
   dbName?: string;
   factory?: IDBFactory;
+  /** A read of every record started earlier in this page, taken as the first load. */
+  preload?: PreferencesPreload;
+}
+
+/** A connection and a read of every record (`getAll`), started before anyone asked for them. */
+export interface PreferencesPreload {
+  readonly db: Promise<IDBDatabase>;
+  readonly records: Promise<readonly unknown[]>;
 }
 
 function defaultFactory(): IDBFactory {
@@ -114,6 +127,15 @@ export async function writeRawPreference(
   }
 }
 
+function mapOfRecords(records: readonly unknown[]): Map<string, PrefEntry> {
+  const map = new Map<string, PrefEntry>();
+  for (const record of records) {
+    const pair = entryOfRecord(record);
+    if (pair) map.set(pair[0], pair[1]);
+  }
+  return map;
+}
+
 function toRecord(key: string, entry: PrefEntry): PrefRecord {
   return { key, kind: entry.kind, value: entry.value };
 }
@@ -124,9 +146,15 @@ export class IdbPreferences implements Preferences {
   /** The copy of the stored values; null until the first read. */
   #map: Map<string, PrefEntry> | null = null;
   #loading: Promise<Map<string, PrefEntry>> | null = null;
+  /** The preloaded first read, until the first `reload()` has taken it. */
+  #preloaded: Promise<Map<string, PrefEntry>> | null = null;
 
   constructor(options: IdbPreferencesOptions = {}) {
-    this.#options = options;
+    // The preload is not kept with the options: once a reload has replaced the copy, nothing may
+    // still hold the first read's texts.
+    const { preload, ...opening } = options;
+    this.#options = opening;
+    if (preload) this.#adopt(preload);
   }
 
   /** Closes the connection; the next call opens it again. */
@@ -137,7 +165,36 @@ export class IdbPreferences implements Preferences {
   }
 
   async reload(): Promise<void> {
+    const preloaded = this.#preloaded;
+    if (preloaded) {
+      // Begun as the page loaded, it holds what was stored before the app started, with the app's
+      // own writes since applied on it. Later reloads read again; dropping it also lets go of the
+      // copy they will replace.
+      this.#preloaded = null;
+      await preloaded;
+      return;
+    }
     await this.#readAll();
+  }
+
+  async readFresh(key: string): Promise<PrefEntry | null> {
+    const db = await this.#database();
+    let request: IDBRequest | undefined;
+    return runTransaction(
+      db,
+      'readonly',
+      (store) => {
+        request = store.get(key);
+      },
+      () => {
+        const pair = request?.result === undefined ? null : entryOfRecord(request.result);
+        const entry = pair !== null && pair[0] === key ? pair[1] : null;
+        // Taken in the completion event, like a full read, so the copy keeps the stored order.
+        if (entry === null) this.#map?.delete(key);
+        else this.#map?.set(key, entry);
+        return entry;
+      },
+    );
   }
 
   async getKeys(): Promise<Set<string>> {
@@ -185,7 +242,8 @@ export class IdbPreferences implements Preferences {
   }
 
   async remove(key: string): Promise<void> {
-    await this.#loaded();
+    // No need to load the copy first: a copy read later sees the removal, and one being read now
+    // was asked for before it, so its read completes (and makes the copy) before the removal does.
     const db = await this.#database();
     await runTransaction(
       db,
@@ -230,6 +288,38 @@ export class IdbPreferences implements Preferences {
     return this.#loading;
   }
 
+  /**
+   * Takes over a preloaded connection and read. The copy is made the moment the read completes
+   * (not when someone first asks), so writes completing after it update it in the stored order.
+   * When the preload failed, the store reads the usual way (opening again if the opening failed).
+   */
+  #adopt(preload: PreferencesPreload): void {
+    const opening = this.#watch(preload.db);
+    const first = preload.records
+      .then((records) => {
+        if (!Array.isArray(records)) throw new TypeError('the preload gave no list of records');
+        const map = mapOfRecords(records);
+        this.#map = map;
+        return map;
+      })
+      .catch(async (error: unknown) => {
+        debugLog(`preferences preload error: ${formatError(error)}`);
+        await opening.catch(() => undefined);
+        return this.#readAll();
+      });
+    this.#preloaded = first;
+    this.#loading = first;
+    first.then(
+      () => {
+        if (this.#loading === first) this.#loading = null;
+      },
+      () => {
+        if (this.#loading === first) this.#loading = null;
+        if (this.#preloaded === first) this.#preloaded = null;
+      },
+    );
+  }
+
   /** Reads every record and makes that the copy, at the moment the read completes. */
   async #readAll(): Promise<Map<string, PrefEntry>> {
     const db = await this.#database();
@@ -241,11 +331,7 @@ export class IdbPreferences implements Preferences {
         request = store.getAll();
       },
       () => {
-        const map = new Map<string, PrefEntry>();
-        for (const record of request?.result ?? []) {
-          const pair = entryOfRecord(record);
-          if (pair) map.set(pair[0], pair[1]);
-        }
+        const map = mapOfRecords(request?.result ?? []);
         this.#map = map;
         return map;
       },
@@ -253,25 +339,28 @@ export class IdbPreferences implements Preferences {
   }
 
   #database(): Promise<IDBDatabase> {
-    if (!this.#db) {
-      const opening = openPreferencesDb(this.#options).then((db) => {
-        // Another tab upgrading the database, or the browser closing it, must not leave us with a
-        // dead connection: forget it and open again at the next call.
-        const forget = () => {
-          if (this.#db === opening) this.#db = null;
-        };
-        db.onversionchange = () => {
-          db.close();
-          forget();
-        };
-        db.onclose = forget;
-        return db;
-      });
-      this.#db = opening;
-      opening.catch(() => {
-        if (this.#db === opening) this.#db = null;
-      });
-    }
-    return this.#db;
+    return this.#db ?? this.#watch(openPreferencesDb(this.#options));
+  }
+
+  /** Makes `opening` the connection, forgotten when it fails or the browser closes it. */
+  #watch(opening: Promise<IDBDatabase>): Promise<IDBDatabase> {
+    const watched = opening.then((db) => {
+      // Another tab upgrading the database, or the browser closing it, must not leave us with a
+      // dead connection: forget it and open again at the next call.
+      const forget = () => {
+        if (this.#db === watched) this.#db = null;
+      };
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+      db.onclose = forget;
+      return db;
+    });
+    this.#db = watched;
+    watched.catch(() => {
+      if (this.#db === watched) this.#db = null;
+    });
+    return watched;
   }
 }

@@ -18,6 +18,13 @@ import { exportAgendaForWidget } from '../bridge/agendaWidgetPayload';
 import { exportNotesForWidget } from '../bridge/notesWidgetPayload';
 import { importWidgetInbox } from '../bridge/widgetInbox';
 import { noteLocationReminderRequestId } from '../bridge/locationReminderNative';
+import {
+  fixEventReminderWindow,
+  fixNoteReminderWindow,
+  sweepAndResyncLocationReminders,
+  syncLocationReminder,
+  syncNoteLocationReminder,
+} from '../bridge/locationReminderSync';
 import { DEFAULT_CHRONO_CATEGORIES, defaultCategories } from './categoryDefaults';
 import {
   WIDGET_CREATE_NOTE_KEY,
@@ -491,16 +498,24 @@ export class AppStore {
   }
 
   /** Fixes the activation window of an event's location reminder. */
-  _applyLocationReminderSchedule(_ev: SvEvent): void {}
+  _applyLocationReminderSchedule(ev: SvEvent): void {
+    fixEventReminderWindow(ev, this.platform.clock.now());
+  }
 
   /** Hands an event's location reminder to the native service, or withdraws it. */
-  async _syncLocationReminder(_ev: SvEvent): Promise<void> {}
+  _syncLocationReminder(ev: SvEvent): Promise<void> {
+    return syncLocationReminder(this, ev);
+  }
 
   /** Fixes the activation window of a note's location reminder. */
-  _applyNoteLocationReminderSchedule(_note: SvNote): void {}
+  _applyNoteLocationReminderSchedule(note: SvNote): void {
+    fixNoteReminderWindow(note, this.platform.clock.now());
+  }
 
   /** Hands a note's location reminder to the native service, or withdraws it. */
-  async _syncNoteLocationReminder(_note: SvNote): Promise<void> {}
+  _syncNoteLocationReminder(note: SvNote): Promise<void> {
+    return syncNoteLocationReminder(this, note);
+  }
 
   /** Request id of a note's location reminder towards the native service. */
   noteLocationReminderRequestId(noteId: number): string {
@@ -508,7 +523,9 @@ export class AppStore {
   }
 
   /** Switches off expired reminders and hands the others to the native service again. */
-  async sweepAndResyncLocationReminders(): Promise<void> {}
+  sweepAndResyncLocationReminders(): Promise<void> {
+    return sweepAndResyncLocationReminders(this);
+  }
 
   /** Writes a local backup file of the whole state and reports the result. */
   async exportJSON(): Promise<void> {}

@@ -1,14 +1,16 @@
 // The in-browser stand-in of the native host: it answers the app's channels the way a browser can.
 // The keyboard is measured from the visual viewport, the alarm sounds play in an audio element,
 // widget redraws are announced as window events and the support e-mail opens a mailto: link.
-// A browser has no native countdown alarms nor a location-reminder service, so those channels give
-// neutral answers (the permission questions answer "yes": there is nothing to grant). A call on a
+// Location reminders are watched by the page itself while it is open (locationReminderHost.ts). A
+// browser has no native countdown alarms, so that channel gives neutral answers. A call on a
 // channel the host does not have fails, as it would on the device; a method the host does not know
 // on one of its channels answers null.
 
 import { AlarmAudioHost } from './alarmAudioHost';
 import type { AudioFactory } from './alarmAudioHost';
 import { KeyboardHost } from './keyboardHost';
+import { LocationReminderHost } from './locationReminderHost';
+import type { LocationReminderHostOptions } from './locationReminderHost';
 import type { AppEndpoint, NativeHost } from './nativeHost';
 import {
   CHANNEL_ALARM_AUDIO,
@@ -28,18 +30,8 @@ export interface WebHostOptions {
   createAudio?: AudioFactory;
   /** Opens a URL such as the support mailto: link. */
   openUrl?: (url: string) => void;
-}
-
-function locationReminderAnswer(method: string): unknown {
-  switch (method) {
-    case 'canScheduleExactAlarms':
-    case 'isIgnoringBatteryOptimizations':
-      return true;
-    case 'getLocationReminderDebugLog':
-      return [];
-    default:
-      return null;
-  }
+  /** The location-reminder service's geolocation, notifications and clock (tests pass fakes). */
+  locationReminder?: LocationReminderHostOptions;
 }
 
 export class WebHost implements NativeHost {
@@ -47,12 +39,17 @@ export class WebHost implements NativeHost {
   readonly keyboard: KeyboardHost;
   readonly alarmAudio: AlarmAudioHost;
   readonly widget: WidgetHost;
+  readonly locationReminder: LocationReminderHost;
 
   constructor(options: WebHostOptions = {}) {
     const win = 'window' in options ? options.window : typeof window === 'undefined' ? undefined : window;
     this.keyboard = new KeyboardHost(win, (height) => this.callApp(CHANNEL_KEYBOARD, 'kbHeight', height));
     this.alarmAudio = new AlarmAudioHost(options.createAudio);
     this.widget = new WidgetHost(win, options.openUrl);
+    this.locationReminder = new LocationReminderHost({
+      geolocation: win?.navigator?.geolocation ?? null,
+      ...options.locationReminder,
+    });
   }
 
   async handle(channel: string, method: string, args: unknown): Promise<unknown> {
@@ -65,7 +62,7 @@ export class WebHost implements NativeHost {
       case CHANNEL_WIDGET:
         return this.widget.handle(method, args);
       case CHANNEL_LOCATION_REMINDER:
-        return locationReminderAnswer(method);
+        return this.locationReminder.handle(method, args);
       case CHANNEL_CHRONO_ALARM:
       default:
         return null;
