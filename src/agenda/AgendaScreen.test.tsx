@@ -293,7 +293,7 @@ describe('the date jump', () => {
     await renderAgenda();
     await click('Mois');
     await userEvent.click(label());
-    const picker = screen.getByRole('dialog', { name: 'Aller à une date' });
+    const picker = await screen.findByRole('dialog', { name: 'Aller à une date' });
     expect(picker).toHaveTextContent('Aller à une date');
     expect(within(picker).getByRole('gridcell', { name: '1' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
@@ -304,7 +304,7 @@ describe('the date jump', () => {
   it('moves the selected day and the month shown to the picked date', { timeout: 15_000 }, async () => {
     await renderAgenda();
     await userEvent.click(label());
-    const picker = screen.getByRole('dialog', { name: 'Aller à une date' });
+    const picker = await screen.findByRole('dialog', { name: 'Aller à une date' });
     expect(within(picker).getByRole('gridcell', { name: '15' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(within(picker).getByRole('button', { name: 'Mois suivant' }));
     // The months slide: wait until only February is left.
@@ -322,7 +322,7 @@ describe('the date jump', () => {
     await renderAgenda();
     await click('Suivant');
     await userEvent.click(label());
-    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Annuler' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(label()).toHaveTextContent('Demain');
   });

@@ -19,13 +19,11 @@ import { addDays, calendarDaysBetween, formatFr, startOfLocalDay } from '../stor
 import { agendaDay } from './agendaDays';
 import { AgendaToolbar } from './AgendaToolbar';
 import type { AgendaView } from './AgendaToolbar';
-import { pickAgendaDate } from './DateJumpDialog';
-import { openDateRangeCalculator } from './DateRangeCalculator';
 import { DayTimeline } from './DayTimeline';
 import type { EventProposal } from './dayLayout';
 import { proposeForFreeRow, timelineItems } from './dayLayout';
 import type { BlockEnv } from './EventBlocks';
-import { openEventModal } from './EventModal';
+import { openDateRangeCalculator, openEventModal, pickAgendaDate } from './lazyScreens';
 import { shareEvent, showEventPreview } from './EventPreview';
 import { HabitBadges } from './HabitBadges';
 import { MonthView } from './MonthView';

@@ -18,7 +18,7 @@ import { useStore } from '../app/useStore';
 import type { SvEvent, SvRoutine } from '../model';
 import type { AppStore } from '../store/AppStore';
 import { startFollowUp } from '../store/followUp';
-import { openEventModal } from './EventModal';
+import { openEventModal } from './lazyScreens';
 import {
   findRoutine,
   removeTemplates,

@@ -2,5 +2,5 @@
 export { AgendaScreen } from './AgendaScreen';
 export { RoutineScreen } from './RoutineScreen';
 export { occupiedSlotsCountForDay } from './occupiedSlots';
-export { openEventModal } from './EventModal';
+export { openEventModal } from './lazyScreens';
 export type { EventModalParams } from './EventModal';

@@ -10,7 +10,6 @@ import { hideKeyboardInstant } from './keyboard';
 import { showDialog } from './navigation';
 import { solvaneColors } from './theme';
 import type { TimeOfDay } from './TimeDialDialog';
-import { TimeDialPanel } from './TimeDialDialog';
 
 export type { TimeOfDay } from './TimeDialDialog';
 
@@ -33,6 +32,9 @@ export async function pickTimeDial(
   options: PickTimeDialOptions = {},
 ): Promise<TimeOfDay | null> {
   await hideKeyboardInstant(options.messenger);
+  if (options.stillShown && !options.stillShown()) return null;
+  // The dial brings the date-picker library: it loads on first use.
+  const { TimeDialPanel } = await import('./TimeDialDialog');
   if (options.stillShown && !options.stillShown()) return null;
   // A tap outside the dialog closes it without a time, as "Annuler" does.
   const picked = await showDialog<TimeOfDay>(
