@@ -66,8 +66,13 @@ async function storeBenchmark(): Promise<void> {
   );
 }
 
-await storeBenchmark();
-await schedulerBenchmark();
-await agendaBenchmark();
-await homeBenchmark();
-await agendaBrowserBenchmark();
+// BENCH_ONLY=store,home … runs only the named benchmarks.
+const only = process.env.BENCH_ONLY?.split(',');
+const benchmarks: [string, () => Promise<void>][] = [
+  ['store', storeBenchmark],
+  ['scheduler', schedulerBenchmark],
+  ['agenda', agendaBenchmark],
+  ['home', homeBenchmark],
+  ['agendaBrowser', agendaBrowserBenchmark],
+];
+for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

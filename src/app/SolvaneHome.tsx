@@ -109,8 +109,9 @@ export function SolvaneHome({
     if (started.current) return;
     started.current = true;
     const afterLoad = () => {
-      // Begun on the next task, so the home is drawn before the alarms are planned.
-      setTimeout(() => startLogged('scheduleNotifs', () => store.scheduleNotifs()), 0);
+      // Begun once the next frame is drawn, so the home shows before the alarms are planned.
+      const schedule = () => startLogged('scheduleNotifs', () => store.scheduleNotifs());
+      requestAnimationFrame(() => setTimeout(schedule, 0));
       startLogged('CloudSyncService.init', () => cloud.init());
       if (!stillShown()) return;
       setLoaded(true);
