@@ -9,7 +9,7 @@ import { agendaBenchmark } from './agendaBench';
 import { homeBenchmark } from './homeBench';
 import { agendaBrowserBenchmark } from './agendaBrowserBench';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -58,11 +58,14 @@ async function storeBenchmark(): Promise<void> {
     stringifies.push(await time(() => void parsed.map((v) => JSON.stringify(v))));
   }
   const [load, save, parse, stringify] = [median(loads), median(saves), median(parses), median(stringifies)];
+  // Each round measures the store and its floor back to back, so the ratio is taken per round and
+  // its median printed: the machine's speed drifts between rounds more than within one.
+  const ratio = (a: number[], b: number[]) => median(a.map((x, i) => x / (b[i] as number)));
   console.log(
-    `\nload  ${load.toFixed(1)} ms   floor JSON.parse     ${parse.toFixed(1)} ms   ratio ${(load / parse).toFixed(2)} (target ≤ 1.5)`,
+    `\nload  ${load.toFixed(1)} ms   floor JSON.parse     ${parse.toFixed(1)} ms   ratio ${ratio(loads, parses).toFixed(2)} (target ≤ 1.5)`,
   );
   console.log(
-    `save  ${save.toFixed(1)} ms   floor JSON.stringify ${stringify.toFixed(1)} ms   ratio ${(save / stringify).toFixed(2)} (target ≤ 1.5)`,
+    `save  ${save.toFixed(1)} ms   floor JSON.stringify ${stringify.toFixed(1)} ms   ratio ${ratio(saves, stringifies).toFixed(2)} (target ≤ 1.5)`,
   );
 }
 
