@@ -6,18 +6,12 @@ import { SvEvent } from '../src/model';
 import { createFakePlatform } from '../src/platform';
 import { AppStore } from '../src/store/AppStore';
 import { fillHeavyState } from './heavyState';
+import { collect, median } from './timing';
 
 const SAMPLES = 15;
 const RUNS_PER_SAMPLE = 40;
 const DAY_EVENTS = 200;
 const RATIO_TARGET = 3;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 /** Median time of one run, in ms, each sample averaging a batch of runs (one run is well under a ms). */
 function timeOne(run: () => unknown): number {

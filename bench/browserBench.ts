@@ -35,10 +35,7 @@ const BROWSER_ARGS = [
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
+export { median } from './timing';
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
 

@@ -8,23 +8,9 @@ import { schedulerBenchmark } from './schedulerBench';
 import { agendaBenchmark } from './agendaBench';
 import { homeBenchmark } from './homeBench';
 import { agendaBrowserBenchmark } from './agendaBrowserBench';
+import { median, time } from './timing';
 
 const ROUNDS = 15;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-// Every measurement starts on a collected heap, so one does not pay for the garbage of another.
-const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-async function time(run: () => Promise<void> | void): Promise<number> {
-  collect();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 async function storeBenchmark(): Promise<void> {
   const platform = createFakePlatform();

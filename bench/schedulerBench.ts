@@ -13,24 +13,10 @@ import { planAlarms, SCHEDULE_DAYS } from '../src/notify/schedulerPlan';
 import { AppStore } from '../src/store/AppStore';
 import { addDays, startOfLocalDay, toMins, wallClockTime } from '../src/store/time';
 import { fillHeavyState } from './heavyState';
+import { median, time } from './timing';
 
 const ROUNDS = 9;
 const NOW = new Date(2025, 0, 1, 6, 0);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
-}
-
-// Every measurement starts on a collected heap, so one does not pay for the garbage of another.
-const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-async function time(run: () => Promise<void> | void): Promise<number> {
-  collect();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 async function heavyStore(copies: number): Promise<{ store: AppStore; platform: FakePlatform }> {
   const platform = createFakePlatform({ now: NOW });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { dialTo, shownTime } from './timeDial';
 import { readPrefs } from './prefsDb';
 
 // 07:00 in Paris (summer time) on 10 June 2025; the page runs in Europe/Paris.
@@ -29,28 +30,6 @@ interface StoredEvent {
 async function storedEvents(page: Page): Promise<StoredEvent[]> {
   const record = (await readPrefs(page)).sv_events;
   return record === undefined ? [] : (JSON.parse(String(record.value)) as StoredEvent[]);
-}
-
-/** Turns the open 24-hour dial to a time with its keys, then confirms it. */
-async function dialTo(page: Page, from: string, hour: number, minute: number): Promise<void> {
-  const [fromHour = 0, fromMinute = 0] = from.split(':').map(Number);
-  const dial = page.getByRole('dialog', { name: 'Heure' });
-  const hours = dial.getByRole('listbox');
-  await hours.focus();
-  const hourKey = hour >= fromHour ? 'ArrowUp' : 'ArrowDown';
-  for (let i = 0; i < Math.abs(hour - fromHour); i++) await hours.press(hourKey);
-  await hours.press('Enter');
-  const minutes = dial.getByRole('listbox', { name: /^Minute/ });
-  const minuteKey = minute >= fromMinute ? 'ArrowUp' : 'ArrowDown';
-  for (let i = 0; i < Math.abs(minute - fromMinute); i++) await minutes.press(minuteKey);
-  await dial.getByRole('button', { name: 'OK' }).click();
-  await expect(dial).toBeHidden();
-}
-
-/** The time a time box shows, read from its name ("Début 07:00"). */
-async function shownTime(box: Locator): Promise<string> {
-  const name = (await box.getAttribute('aria-label')) ?? '';
-  return /(\d{2}:\d{2})$/.exec(name)?.[1] ?? '00:00';
 }
 
 test('a new event made in the editor is stored with its fields and rings its alarm', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { readPrefs } from './prefsDb';
 
 const TABS = ['Agenda', 'Chrono', 'URGE', 'Catégories', 'Stamp', 'Routine', 'Notes'];
 
@@ -47,25 +48,7 @@ test('the slot length chosen in the settings survives a reload', async ({ page }
   await dialog.getByRole('button', { name: 'Fermer' }).click();
 
   // The save runs in the background; wait until it reached IndexedDB before reloading.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<unknown>((resolve) => {
-            const open = indexedDB.open('solvane_prefs');
-            open.onsuccess = () => {
-              const db = open.result;
-              const names = [...db.objectStoreNames];
-              const tx = db.transaction(names[0] as string, 'readonly');
-              const get = tx.objectStore(names[0] as string).get('sv_slot_interval');
-              get.onsuccess = () => resolve(get.result);
-              get.onerror = () => resolve(null);
-            };
-            open.onerror = () => resolve(null);
-          }),
-      ),
-    )
-    .toMatchObject({ value: 30 });
+  await expect.poll(async () => (await readPrefs(page)).sv_slot_interval?.value).toBe(30);
 
   await page.reload();
   await page.getByRole('button', { name: 'Menu' }).click();

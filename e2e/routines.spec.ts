@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { dialTo, shownTime } from './timeDial';
 import { readPrefs } from './prefsDb';
 
 // Wednesday 15 January 2025, 10:20 in Paris (09:20 UTC): the browser's clock stands still there.
@@ -17,28 +18,6 @@ interface StoredRoutine {
 async function storedJson<T>(page: Page, key: string): Promise<T[]> {
   const value = (await readPrefs(page))[key]?.value;
   return typeof value === 'string' ? (JSON.parse(value) as T[]) : [];
-}
-
-/** Turns the open 24-hour dial from `from` to a time with its keys, then confirms it. */
-async function dialTo(page: Page, from: string, hour: number, minute: number): Promise<void> {
-  const [fromHour = 0, fromMinute = 0] = from.split(':').map(Number);
-  const dial = page.getByRole('dialog', { name: 'Heure' });
-  const hours = dial.getByRole('listbox');
-  await hours.focus();
-  const hourKey = hour >= fromHour ? 'ArrowUp' : 'ArrowDown';
-  for (let i = 0; i < Math.abs(hour - fromHour); i++) await hours.press(hourKey);
-  await hours.press('Enter');
-  const minutes = dial.getByRole('listbox', { name: /^Minute/ });
-  const minuteKey = minute >= fromMinute ? 'ArrowUp' : 'ArrowDown';
-  for (let i = 0; i < Math.abs(minute - fromMinute); i++) await minutes.press(minuteKey);
-  await dial.getByRole('button', { name: 'OK' }).click();
-  await expect(dial).toBeHidden();
-}
-
-/** The time a picker row shows, read from its name ("Début 07:00"). */
-async function shownTime(box: Locator): Promise<string> {
-  const name = (await box.getAttribute('aria-label')) ?? '';
-  return /(\d{2}:\d{2})$/.exec(name)?.[1] ?? '00:00';
 }
 
 /** Adds a template event on the routine page through the event editor. */
