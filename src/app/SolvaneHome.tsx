@@ -94,6 +94,9 @@ export function SolvaneHome({
     setNoteRequests({ openNoteId: store.pendingWidgetOpenNoteId, createNew: store.pendingWidgetCreateNote });
   }, [store]);
 
+  const alarmsPlanned = useRef(false);
+  const planAlarms = useCallback(() => startLogged('scheduleNotifs', () => store.scheduleNotifs()), [store]);
+
   const applyVoiceRecorderRequest = useCallback(() => {
     if (!store.takeVoiceRecorderRequest()) return;
     requestAnimationFrame(() => void openVoiceRecorder(store));
@@ -109,11 +112,11 @@ export function SolvaneHome({
     if (started.current) return;
     started.current = true;
     const afterLoad = () => {
-      // Begun once the next frame is drawn, so the home shows before the alarms are planned.
-      const schedule = () => startLogged('scheduleNotifs', () => store.scheduleNotifs());
-      requestAnimationFrame(() => setTimeout(schedule, 0));
       startLogged('CloudSyncService.init', () => cloud.init());
-      if (!stillShown()) return;
+      if (!stillShown()) {
+        planAlarms();
+        return;
+      }
       setLoaded(true);
       applyNoteRequests();
       applyVoiceRecorderRequest();
@@ -123,7 +126,15 @@ export function SolvaneHome({
       afterLoad();
     });
     if (launchPayload) requestAnimationFrame(() => void routeToAlarmFromPayload(launchPayload));
-  }, [store, cloud, launchPayload, stillShown, applyNoteRequests, applyVoiceRecorderRequest]);
+  }, [store, cloud, launchPayload, stillShown, planAlarms, applyNoteRequests, applyVoiceRecorderRequest]);
+
+  // The alarms are planned once the frame that shows the loaded home is drawn: asked for before
+  // that render, the frame could be the splash's, and the planning would hold the tabs back.
+  useEffect(() => {
+    if (!loaded || alarmsPlanned.current) return;
+    alarmsPlanned.current = true;
+    requestAnimationFrame(() => setTimeout(planAlarms, 0));
+  }, [loaded, planAlarms]);
 
   // The countdown notification follows the minute, from the first tick on.
   useEffect(() => {

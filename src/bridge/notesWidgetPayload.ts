@@ -310,7 +310,21 @@ export function notesWidgetPayload(notes: readonly SvNote[]): WidgetNoteJson[] {
  * "1.0" rather than "1" (the only key of the payload that holds reals, and no record has it).
  */
 export function encodeNotesWidgetPayload(payload: readonly WidgetNoteJson[]): string {
-  return encodeJson(payload);
+  return `[${payload.map(encodeNote).join(',')}]`;
+}
+
+/**
+ * Only a note's style and lines hold font scales; its tasks, mind map and attachments (hundreds of
+ * nodes for a mind map) are written by the engine's own encoder, which gives the same text faster.
+ */
+function encodeNote(note: WidgetNoteJson): string {
+  const members = Object.entries(note)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => {
+      const scaled = k === 'widgetStyle' || k === 'widgetLines';
+      return `${JSON.stringify(k)}:${scaled ? encodeJson(v) : JSON.stringify(v)}`;
+    });
+  return `{${members.join(',')}}`;
 }
 
 function encodeJson(value: unknown, key = ''): string {

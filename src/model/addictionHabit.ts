@@ -58,12 +58,12 @@ export class SvAddictionHabit implements SvAddictionHabitFields {
   static fromJson(json: unknown, where = 'SvAddictionHabit'): SvAddictionHabit {
     const f = JsonFields.of(json, where);
     const j = f.json;
-    const rec = Object.create(SvAddictionHabit.prototype) as SvAddictionHabit;
-    rec.id = f.strictInt(j.id, 'id', 0);
-    rec.name = f.strictText(j.name, 'name', '');
-    rec.startDate = f.strictText(j.startDate, 'startDate', today());
-    rec.checkedDates = f.list(j.checkedDates, 'checkedDates', expectText);
-    rec.colorIndex = f.strictInt(j.colorIndex, 'colorIndex', 0);
-    return rec;
+    return new SvAddictionHabit({
+      id: f.strictInt(j.id, 'id', 0),
+      name: f.strictText(j.name, 'name', ''),
+      startDate: f.strictText(j.startDate, 'startDate', today()),
+      checkedDates: f.list(j.checkedDates, 'checkedDates', expectText),
+      colorIndex: f.strictInt(j.colorIndex, 'colorIndex', 0),
+    });
   }
 }

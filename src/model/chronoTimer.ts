@@ -212,34 +212,34 @@ export class SvChronoTimer implements SvChronoTimerFields {
     const f = JsonFields.of(json, where);
     const j = f.json;
     const durationSeconds = f.int(j.durationSeconds, 'durationSeconds', 600);
-    const rec = Object.create(SvChronoTimer.prototype) as SvChronoTimer;
-    rec.id = f.strictInt(j.id, 'id', 0);
-    rec.name = f.strictText(j.name, 'name', '');
-    rec.category = f.strictText(j.category, 'category', 'Général');
-    rec.durationSeconds = durationSeconds;
-    rec.remainingSeconds = f.int(j.remainingSeconds, 'remainingSeconds', durationSeconds);
-    rec.running = f.trueOnly(j.running);
-    rec.favorite = f.trueOnly(j.favorite);
-    rec.lastStartMs = f.intOrNone(j.lastStartMs, 'lastStartMs');
-    rec.finishedAt = f.strictText(j.finishedAt, 'finishedAt', '');
-    rec.eventId = f.intOrNone(j.eventId, 'eventId');
-    rec.scheduledStartMs = f.intOrNone(j.scheduledStartMs, 'scheduledStartMs');
-    rec.alarmMode = f.strictText(j.alarmMode, 'alarmMode', 'end_only');
-    rec.intervalEnabled = f.trueOnly(j.intervalEnabled);
-    rec.intervalSeconds = f.int(j.intervalSeconds, 'intervalSeconds', 60);
-    rec.preparationEnabled = f.trueOnly(j.preparationEnabled);
-    rec.preparationSeconds = f.int(j.preparationSeconds, 'preparationSeconds', 300);
-    rec.startDelayEnabled = f.trueOnly(j.startDelayEnabled);
-    rec.startDelaySeconds = f.int(j.startDelaySeconds, 'startDelaySeconds', 0);
-    rec.repeatEnabled = f.trueOnly(j.repeatEnabled);
-    rec.repeatCount = f.int(j.repeatCount, 'repeatCount', 1);
-    rec.voiceEnabled = f.trueOnly(j.voiceEnabled);
-    rec.soundName = f.strictText(j.soundName, 'soundName', 'Par défaut');
-    rec.volume = f.real(j.volume, 'volume', 1.0);
-    rec.vibrationEnabled = f.trueUnlessFalse(j.vibrationEnabled);
-    rec.ringDurationSeconds = f.int(j.ringDurationSeconds, 'ringDurationSeconds', 60);
-    rec.fullScreenEnabled = f.trueUnlessFalse(j.fullScreenEnabled);
-    rec.oneShot = f.trueOnly(j.oneShot);
-    return rec;
+    return new SvChronoTimer({
+      id: f.strictInt(j.id, 'id', 0),
+      name: f.strictText(j.name, 'name', ''),
+      category: f.strictText(j.category, 'category', 'Général'),
+      durationSeconds,
+      remainingSeconds: f.int(j.remainingSeconds, 'remainingSeconds', durationSeconds),
+      running: f.trueOnly(j.running),
+      favorite: f.trueOnly(j.favorite),
+      lastStartMs: f.intOrNone(j.lastStartMs, 'lastStartMs'),
+      finishedAt: f.strictText(j.finishedAt, 'finishedAt', ''),
+      eventId: f.intOrNone(j.eventId, 'eventId'),
+      scheduledStartMs: f.intOrNone(j.scheduledStartMs, 'scheduledStartMs'),
+      alarmMode: f.strictText(j.alarmMode, 'alarmMode', 'end_only'),
+      intervalEnabled: f.trueOnly(j.intervalEnabled),
+      intervalSeconds: f.int(j.intervalSeconds, 'intervalSeconds', 60),
+      preparationEnabled: f.trueOnly(j.preparationEnabled),
+      preparationSeconds: f.int(j.preparationSeconds, 'preparationSeconds', 300),
+      startDelayEnabled: f.trueOnly(j.startDelayEnabled),
+      startDelaySeconds: f.int(j.startDelaySeconds, 'startDelaySeconds', 0),
+      repeatEnabled: f.trueOnly(j.repeatEnabled),
+      repeatCount: f.int(j.repeatCount, 'repeatCount', 1),
+      voiceEnabled: f.trueOnly(j.voiceEnabled),
+      soundName: f.strictText(j.soundName, 'soundName', 'Par défaut'),
+      volume: f.real(j.volume, 'volume', 1.0),
+      vibrationEnabled: f.trueUnlessFalse(j.vibrationEnabled),
+      ringDurationSeconds: f.int(j.ringDurationSeconds, 'ringDurationSeconds', 60),
+      fullScreenEnabled: f.trueUnlessFalse(j.fullScreenEnabled),
+      oneShot: f.trueOnly(j.oneShot),
+    });
   }
 }

@@ -211,45 +211,45 @@ export class SvEvent implements SvEventFields {
   static fromJson(json: unknown, where = 'SvEvent'): SvEvent {
     const f = JsonFields.of(json, where);
     const j = f.json;
-    const ev = Object.create(SvEvent.prototype) as SvEvent;
-    ev.id = f.strictInt(j.id, 'id', 0);
-    ev.title = f.strictText(j.title, 'title', '');
-    ev.cat = f.strictText(j.cat, 'cat', 'work');
-    ev.subCat = f.strictText(j.subCat, 'subCat', '');
-    ev.emoji = f.strictText(j.emoji, 'emoji', '📋');
-    ev.start = f.strictText(j.start, 'start', '00:00');
-    ev.end = f.strictText(j.end, 'end', '');
-    ev.eisen = f.strictText(j.eisen, 'eisen', 'normal');
-    ev.desc = f.strictText(j.desc, 'desc', '');
-    ev.loc = f.strictText(j.loc, 'loc', '');
-    ev.date = f.strictText(j.date, 'date', '');
-    ev.dur = f.strictInt(j.dur, 'dur', 0);
-    ev.activityType = f.asText(j.activityType, 'principale');
-    ev.projectNoteId = f.intOrNone(j.projectNoteId, 'projectNoteId');
-    ev.sourceNoteId = f.intOrNone(j.sourceNoteId, 'sourceNoteId');
-    ev.stamp = f.strictBool(j.stamp, 'stamp', false);
-    ev.stampScheduled = f.trueOnly(j.stampScheduled);
-    ev.countdown = f.trueOnly(j.countdown);
-    // A stored empty list stays empty; only a missing list means "one alarm at the start".
-    ev.alarms = f.list(j.alarms, 'alarms', expectInt, () => [0]);
-    ev.alarmNotes = f.intKeyedTextMap(j.alarmNotes, 'alarmNotes');
-    ev.customAlarms = f.list(j.customAlarms, 'customAlarms', expectText);
-    ev.tasks = f.objects(j.tasks, 'tasks', SvTask.fromJson, 'fail');
-    ev.locationReminderEnabled = f.trueOnly(j.locationReminderEnabled);
-    ev.locationReminderMode = f.asText(j.locationReminderMode, '');
-    ev.locationReminderLat = f.realOrNone(j.locationReminderLat, 'locationReminderLat');
-    ev.locationReminderLng = f.realOrNone(j.locationReminderLng, 'locationReminderLng');
-    ev.locationReminderAccuracy = f.realOrNone(j.locationReminderAccuracy, 'locationReminderAccuracy');
-    ev.locationReminderThreshold = f.real(j.locationReminderThreshold, 'locationReminderThreshold', 50);
-    ev.locationReminderText = f.asText(j.locationReminderText, '');
-    ev.locationReminderActivateAtMillis = f.intOrNone(
-      j.locationReminderActivateAtMillis,
-      'locationReminderActivateAtMillis',
-    );
-    ev.locationReminderExpireAtMillis = f.intOrNone(
-      j.locationReminderExpireAtMillis,
-      'locationReminderExpireAtMillis',
-    );
-    return ev;
+    return new SvEvent({
+      id: f.strictInt(j.id, 'id', 0),
+      title: f.strictText(j.title, 'title', ''),
+      cat: f.strictText(j.cat, 'cat', 'work'),
+      subCat: f.strictText(j.subCat, 'subCat', ''),
+      emoji: f.strictText(j.emoji, 'emoji', '📋'),
+      start: f.strictText(j.start, 'start', '00:00'),
+      end: f.strictText(j.end, 'end', ''),
+      eisen: f.strictText(j.eisen, 'eisen', 'normal'),
+      desc: f.strictText(j.desc, 'desc', ''),
+      loc: f.strictText(j.loc, 'loc', ''),
+      date: f.strictText(j.date, 'date', ''),
+      dur: f.strictInt(j.dur, 'dur', 0),
+      activityType: f.asText(j.activityType, 'principale'),
+      projectNoteId: f.intOrNone(j.projectNoteId, 'projectNoteId'),
+      sourceNoteId: f.intOrNone(j.sourceNoteId, 'sourceNoteId'),
+      stamp: f.strictBool(j.stamp, 'stamp', false),
+      stampScheduled: f.trueOnly(j.stampScheduled),
+      countdown: f.trueOnly(j.countdown),
+      // A stored empty list stays empty; only a missing list means "one alarm at the start".
+      alarms: f.list(j.alarms, 'alarms', expectInt, () => [0]),
+      alarmNotes: f.intKeyedTextMap(j.alarmNotes, 'alarmNotes'),
+      customAlarms: f.list(j.customAlarms, 'customAlarms', expectText),
+      tasks: f.objects(j.tasks, 'tasks', SvTask.fromJson, 'fail'),
+      locationReminderEnabled: f.trueOnly(j.locationReminderEnabled),
+      locationReminderMode: f.asText(j.locationReminderMode, ''),
+      locationReminderLat: f.realOrNone(j.locationReminderLat, 'locationReminderLat'),
+      locationReminderLng: f.realOrNone(j.locationReminderLng, 'locationReminderLng'),
+      locationReminderAccuracy: f.realOrNone(j.locationReminderAccuracy, 'locationReminderAccuracy'),
+      locationReminderThreshold: f.real(j.locationReminderThreshold, 'locationReminderThreshold', 50),
+      locationReminderText: f.asText(j.locationReminderText, ''),
+      locationReminderActivateAtMillis: f.intOrNone(
+        j.locationReminderActivateAtMillis,
+        'locationReminderActivateAtMillis',
+      ),
+      locationReminderExpireAtMillis: f.intOrNone(
+        j.locationReminderExpireAtMillis,
+        'locationReminderExpireAtMillis',
+      ),
+    });
   }
 }

@@ -231,6 +231,16 @@ describe('lists', () => {
     expect(readList(value, W, expectInt, () => [0])).toEqual(expected);
   });
 
+  it('takes over a list that needs no change, and copies one that does without touching it', () => {
+    const clean = [3, -5, 30];
+    expect(readList(clean, W, expectInt)).toBe(clean);
+    const negativeZero = [1, -0, 2];
+    const read = readList(negativeZero, W, expectInt);
+    expect(read).not.toBe(negativeZero);
+    expect(Object.is(read[1], 0)).toBe(true);
+    expect(Object.is(negativeZero[1], -0)).toBe(true);
+  });
+
   it.each([
     [{ 0: 1 }, `${W}: expected array, got object`],
     ['1,2', `${W}: expected array, got text`],
@@ -358,8 +368,8 @@ describe('JsonFields', () => {
 });
 
 describe('records read from JSON', () => {
-  // fromJson fills a blank record field by field; it must set every field, in the order the
-  // constructor does, so read and built records share one shape.
+  // Read and built records must share one shape (the same fields, in the same order), so the
+  // engine keeps them all on one fast layout.
   it.each([
     SvEvent,
     SvStamp,

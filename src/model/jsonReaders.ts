@@ -156,9 +156,14 @@ export function readList<T>(
 ): T[] {
   if (isAbsent(value)) return d();
   const items = expectArray(value, where);
-  const result = new Array<T>(items.length);
-  for (let i = 0; i < items.length; i++) result[i] = withExactPath(items[i], where, i, readElement);
-  return result;
+  let result: T[] | null = null;
+  for (let i = 0; i < items.length; i++) {
+    const element = items[i];
+    const read = withExactPath(element, where, i, readElement);
+    if (result === null && !Object.is(read, element)) result = items.slice(0, i) as T[];
+    if (result !== null) result.push(read);
+  }
+  return result ?? (items as T[]);
 }
 
 /**
@@ -191,12 +196,14 @@ export function readObjectList<T>(
 ): T[] {
   if (isAbsent(value)) return [];
   const items = expectArray(value, where);
-  const result: T[] = [];
+  const result = new Array<T>(items.length);
+  let n = 0;
   for (let i = 0; i < items.length; i++) {
     const element = items[i];
-    if (isJsonObject(element)) result.push(withExactPath(element, where, i, readObject));
+    if (isJsonObject(element)) result[n++] = withExactPath(element, where, i, readObject);
     else if (nonObjects === 'fail') fail(`${where}[${i}]`, 'object', element);
   }
+  if (n < items.length) result.length = n;
   return result;
 }
 
@@ -239,12 +246,18 @@ export function writeIntKeyedTextMap(map: ReadonlyMap<number, string>): Record<s
   return out;
 }
 
+/** A record's `fromJson` as the readers of nested records call it. */
+export type NestedReader<T> = (json: JsonRecord, where: string) => T;
+
 /**
  * The fields of one stored record: each method reads one key by one rule. Only own keys count,
  * so a key named like an object built-in ("constructor") is missing unless it was stored.
+ *
+ * A record read from JSON takes over the JSON's empty arrays and its lists of texts or integers
+ * that need no change, rather than copying them: a heavy load reads hundreds of thousands of
+ * lists, and each copy would be one more object to allocate and keep. The JSON given to
+ * `fromJson` is therefore meant to be fresh from `JSON.parse` and not used again.
  */
-/** A record's `fromJson` as the readers of nested records call it. */
-export type NestedReader<T> = (json: JsonRecord, where: string) => T;
 
 export class JsonFields {
   readonly json: JsonRecord;
@@ -318,12 +331,13 @@ export class JsonFields {
   }
 
   list<T>(v: unknown, key: string, readElement: (element: unknown, where: string) => T, d?: () => T[]): T[] {
-    if (Array.isArray(v) && v.length === 0) return [];
+    if (Array.isArray(v) && v.length === 0) return v as T[];
     return isAbsent(v) ? (d ? d() : []) : readList(v, this.at(key), readElement, d);
   }
 
   objects<T>(v: unknown, key: string, readObject: NestedReader<T>, nonObjects: 'fail' | 'skip'): T[] {
-    if (isAbsent(v) || (Array.isArray(v) && v.length === 0)) return [];
+    if (Array.isArray(v) && v.length === 0) return v as T[];
+    if (isAbsent(v)) return [];
     return readObjectList(v, this.at(key), readObject, nonObjects);
   }
 
@@ -332,6 +346,11 @@ export class JsonFields {
   }
 
   intKeyedTextMap(v: unknown, key: string): Map<number, string> {
-    return readIntKeyedTextMap(v, this.at(key));
+    if (isAbsent(v)) return new Map();
+    try {
+      return readIntKeyedTextMap(v, this.where);
+    } catch {
+      return readIntKeyedTextMap(v, this.at(key));
+    }
   }
 }

@@ -91,18 +91,18 @@ export class SvMindNode implements SvMindNodeFields {
   static fromJson(json: unknown, where = 'SvMindNode'): SvMindNode {
     const f = JsonFields.of(json, where);
     const j = f.json;
-    const rec = Object.create(SvMindNode.prototype) as SvMindNode;
-    rec.id = f.intOrNone(j.id, 'id') ?? uniqueEpochMicros();
-    rec.text = f.asText(j.text, '');
-    rec.done = f.trueOnly(j.done);
-    rec.expanded = f.trueUnlessFalse(j.expanded);
-    rec.eisen = f.asText(j.eisen, 'normal');
-    rec.time = f.asText(j.time, '');
-    rec.date = f.asText(j.date, '');
-    rec.reminder = f.trueOnly(j.reminder);
-    rec.eventId = f.intOrNone(j.eventId, 'eventId');
-    rec.color = f.asText(j.color, '');
-    rec.children = f.objects(j.children, 'children', SvMindNode.fromJson, 'skip');
-    return rec;
+    return new SvMindNode({
+      id: f.intOrNone(j.id, 'id') ?? uniqueEpochMicros(),
+      text: f.asText(j.text, ''),
+      done: f.trueOnly(j.done),
+      expanded: f.trueUnlessFalse(j.expanded),
+      eisen: f.asText(j.eisen, 'normal'),
+      time: f.asText(j.time, ''),
+      date: f.asText(j.date, ''),
+      reminder: f.trueOnly(j.reminder),
+      eventId: f.intOrNone(j.eventId, 'eventId'),
+      color: f.asText(j.color, ''),
+      children: f.objects(j.children, 'children', SvMindNode.fromJson, 'skip'),
+    });
   }
 }

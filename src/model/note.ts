@@ -204,49 +204,49 @@ export class SvNote implements SvNoteFields {
   static fromJson(json: unknown, where = 'SvNote'): SvNote {
     const f = JsonFields.of(json, where);
     const j = f.json;
-    const rec = Object.create(SvNote.prototype) as SvNote;
-    rec.id = f.strictInt(j.id, 'id', 0);
-    rec.title = f.strictText(j.title, 'title', '');
-    rec.content = f.strictText(j.content, 'content', '');
-    rec.date = f.strictText(j.date, 'date', '');
-    rec.projectNote = f.trueOnly(j.projectNote);
-    rec.projectName = f.strictText(j.projectName, 'projectName', '');
-    rec.projectSubtitle = f.strictText(j.projectSubtitle, 'projectSubtitle', '');
-    rec.projectStartDate = f.strictText(j.projectStartDate, 'projectStartDate', '');
-    rec.projectEndDate = f.strictText(j.projectEndDate, 'projectEndDate', '');
-    rec.contentBold = f.trueOnly(j.contentBold);
-    rec.contentItalic = f.trueOnly(j.contentItalic);
-    rec.contentUnderline = f.trueOnly(j.contentUnderline);
-    rec.contentColor = f.asText(j.contentColor, '');
-    rec.backgroundColorKey = f.asText(j.backgroundColorKey, '');
-    rec.mindMap = f.trueOnly(j.mindMap);
-    rec.mindRoot = f.objectOrNone(j.mindRoot, 'mindRoot', SvMindNode.fromJson);
-    rec.attachments = f.objects(j.attachments, 'attachments', SvNoteAttachment.fromJson, 'skip');
-    rec.tasks = f.objects(j.tasks, 'tasks', SvTask.fromJson, 'fail');
-    rec.locationReminderEnabled = f.trueOnly(j.locationReminderEnabled);
-    rec.locationReminderMode = f.asText(j.locationReminderMode, '');
-    rec.locationReminderLat = f.realOrNone(j.locationReminderLat, 'locationReminderLat');
-    rec.locationReminderLng = f.realOrNone(j.locationReminderLng, 'locationReminderLng');
-    rec.locationReminderAccuracy = f.realOrNone(j.locationReminderAccuracy, 'locationReminderAccuracy');
-    rec.locationReminderThreshold = f.real(j.locationReminderThreshold, 'locationReminderThreshold', 50);
-    rec.locationReminderText = f.asText(j.locationReminderText, '');
-    rec.locationReminderActivateAtMillis = f.intOrNone(
-      j.locationReminderActivateAtMillis,
-      'locationReminderActivateAtMillis',
-    );
-    rec.locationReminderExpireAtMillis = f.intOrNone(
-      j.locationReminderExpireAtMillis,
-      'locationReminderExpireAtMillis',
-    );
-    rec.locationReminderValidityEnabled = f.trueOnly(j.locationReminderValidityEnabled);
-    rec.locationReminderValidityStartMillis = f.intOrNone(
-      j.locationReminderValidityStartMillis,
-      'locationReminderValidityStartMillis',
-    );
-    rec.locationReminderValidityEndMillis = f.intOrNone(
-      j.locationReminderValidityEndMillis,
-      'locationReminderValidityEndMillis',
-    );
-    return rec;
+    return new SvNote({
+      id: f.strictInt(j.id, 'id', 0),
+      title: f.strictText(j.title, 'title', ''),
+      content: f.strictText(j.content, 'content', ''),
+      date: f.strictText(j.date, 'date', ''),
+      projectNote: f.trueOnly(j.projectNote),
+      projectName: f.strictText(j.projectName, 'projectName', ''),
+      projectSubtitle: f.strictText(j.projectSubtitle, 'projectSubtitle', ''),
+      projectStartDate: f.strictText(j.projectStartDate, 'projectStartDate', ''),
+      projectEndDate: f.strictText(j.projectEndDate, 'projectEndDate', ''),
+      contentBold: f.trueOnly(j.contentBold),
+      contentItalic: f.trueOnly(j.contentItalic),
+      contentUnderline: f.trueOnly(j.contentUnderline),
+      contentColor: f.asText(j.contentColor, ''),
+      backgroundColorKey: f.asText(j.backgroundColorKey, ''),
+      mindMap: f.trueOnly(j.mindMap),
+      mindRoot: f.objectOrNone(j.mindRoot, 'mindRoot', SvMindNode.fromJson),
+      attachments: f.objects(j.attachments, 'attachments', SvNoteAttachment.fromJson, 'skip'),
+      tasks: f.objects(j.tasks, 'tasks', SvTask.fromJson, 'fail'),
+      locationReminderEnabled: f.trueOnly(j.locationReminderEnabled),
+      locationReminderMode: f.asText(j.locationReminderMode, ''),
+      locationReminderLat: f.realOrNone(j.locationReminderLat, 'locationReminderLat'),
+      locationReminderLng: f.realOrNone(j.locationReminderLng, 'locationReminderLng'),
+      locationReminderAccuracy: f.realOrNone(j.locationReminderAccuracy, 'locationReminderAccuracy'),
+      locationReminderThreshold: f.real(j.locationReminderThreshold, 'locationReminderThreshold', 50),
+      locationReminderText: f.asText(j.locationReminderText, ''),
+      locationReminderActivateAtMillis: f.intOrNone(
+        j.locationReminderActivateAtMillis,
+        'locationReminderActivateAtMillis',
+      ),
+      locationReminderExpireAtMillis: f.intOrNone(
+        j.locationReminderExpireAtMillis,
+        'locationReminderExpireAtMillis',
+      ),
+      locationReminderValidityEnabled: f.trueOnly(j.locationReminderValidityEnabled),
+      locationReminderValidityStartMillis: f.intOrNone(
+        j.locationReminderValidityStartMillis,
+        'locationReminderValidityStartMillis',
+      ),
+      locationReminderValidityEndMillis: f.intOrNone(
+        j.locationReminderValidityEndMillis,
+        'locationReminderValidityEndMillis',
+      ),
+    });
   }
 }

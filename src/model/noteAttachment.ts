@@ -79,14 +79,14 @@ export class SvNoteAttachment implements SvNoteAttachmentFields {
   static fromJson(json: unknown, where = 'SvNoteAttachment'): SvNoteAttachment {
     const f = JsonFields.of(json, where);
     const j = f.json;
-    const rec = Object.create(SvNoteAttachment.prototype) as SvNoteAttachment;
-    rec.id = f.intOrNone(j.id, 'id') ?? uniqueEpochMillis();
-    rec.type = f.asText(j.type, 'image');
-    rec.path = f.asText(j.path, '');
-    rec.name = f.asText(j.name, '');
-    rec.createdAt = f.intOrNone(j.createdAt, 'createdAt') ?? Date.now();
-    rec.alarmDate = f.asText(j.alarmDate, '');
-    rec.alarmTime = f.asText(j.alarmTime, '');
-    return rec;
+    return new SvNoteAttachment({
+      id: f.intOrNone(j.id, 'id') ?? uniqueEpochMillis(),
+      type: f.asText(j.type, 'image'),
+      path: f.asText(j.path, ''),
+      name: f.asText(j.name, ''),
+      createdAt: f.intOrNone(j.createdAt, 'createdAt') ?? Date.now(),
+      alarmDate: f.asText(j.alarmDate, ''),
+      alarmTime: f.asText(j.alarmTime, ''),
+    });
   }
 }

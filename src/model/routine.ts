@@ -60,13 +60,13 @@ export class SvRoutine implements SvRoutineFields {
   static fromJson(json: unknown, where = 'SvRoutine'): SvRoutine {
     const f = JsonFields.of(json, where);
     const j = f.json;
-    const rec = Object.create(SvRoutine.prototype) as SvRoutine;
-    rec.id = f.strictInt(j.id, 'id', 0);
-    rec.days = f.strictInt(j.days, 'days', 7);
-    rec.name = f.strictText(j.name, 'name', '');
-    rec.startDate = f.strictText(j.startDate, 'startDate', '');
-    rec.active = f.strictBool(j.active, 'active', true);
-    rec.events = f.objects(j.events, 'events', SvEvent.fromJson, 'fail');
-    return rec;
+    return new SvRoutine({
+      id: f.strictInt(j.id, 'id', 0),
+      days: f.strictInt(j.days, 'days', 7),
+      name: f.strictText(j.name, 'name', ''),
+      startDate: f.strictText(j.startDate, 'startDate', ''),
+      active: f.strictBool(j.active, 'active', true),
+      events: f.objects(j.events, 'events', SvEvent.fromJson, 'fail'),
+    });
   }
 }

@@ -67,14 +67,14 @@ export class SvStamp implements SvStampFields {
   static fromJson(json: unknown, where = 'SvStamp'): SvStamp {
     const f = JsonFields.of(json, where);
     const j = f.json;
-    const rec = Object.create(SvStamp.prototype) as SvStamp;
-    rec.title = f.strictText(j.title, 'title', '');
-    rec.emoji = f.strictText(j.emoji, 'emoji', '📌');
-    rec.cat = f.strictText(j.cat, 'cat', 'work');
-    rec.start = f.strictText(j.start, 'start', '');
-    rec.date = f.strictText(j.date, 'date', '');
-    rec.ts = f.strictInt(j.ts, 'ts', 0);
-    rec.note = f.asText(j.note, '');
-    return rec;
+    return new SvStamp({
+      title: f.strictText(j.title, 'title', ''),
+      emoji: f.strictText(j.emoji, 'emoji', '📌'),
+      cat: f.strictText(j.cat, 'cat', 'work'),
+      start: f.strictText(j.start, 'start', ''),
+      date: f.strictText(j.date, 'date', ''),
+      ts: f.strictInt(j.ts, 'ts', 0),
+      note: f.asText(j.note, ''),
+    });
   }
 }

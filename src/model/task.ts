@@ -76,16 +76,16 @@ export class SvTask implements SvTaskFields {
   static fromJson(json: unknown, where = 'SvTask'): SvTask {
     const f = JsonFields.of(json, where);
     const j = f.json;
-    const rec = Object.create(SvTask.prototype) as SvTask;
-    rec.id = f.strictInt(j.id, 'id', 0);
-    rec.text = f.strictText(j.text, 'text', '');
-    rec.done = f.strictBool(j.done, 'done', false);
-    rec.children = f.objects(j.children, 'children', SvTask.fromJson, 'fail');
-    rec.eisen = f.strictText(j.eisen, 'eisen', 'normal');
-    rec.time = f.strictText(j.time, 'time', '');
-    rec.date = f.strictText(j.date, 'date', '');
-    rec.reminder = f.strictBool(j.reminder, 'reminder', false);
-    rec.eventId = f.intOrNone(j.eventId, 'eventId');
-    return rec;
+    return new SvTask({
+      id: f.strictInt(j.id, 'id', 0),
+      text: f.strictText(j.text, 'text', ''),
+      done: f.strictBool(j.done, 'done', false),
+      children: f.objects(j.children, 'children', SvTask.fromJson, 'fail'),
+      eisen: f.strictText(j.eisen, 'eisen', 'normal'),
+      time: f.strictText(j.time, 'time', ''),
+      date: f.strictText(j.date, 'date', ''),
+      reminder: f.strictBool(j.reminder, 'reminder', false),
+      eventId: f.intOrNone(j.eventId, 'eventId'),
+    });
   }
 }

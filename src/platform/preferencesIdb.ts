@@ -31,10 +31,16 @@ export interface IdbPreferencesOptions {
   preload?: PreferencesPreload;
 }
 
-/** A connection and a read of every record (`getAll`), started before anyone asked for them. */
+/** A connection and a read of every record, started before anyone asked for them. */
 export interface PreferencesPreload {
   readonly db: Promise<IDBDatabase>;
+  /** Every record, once the read's transaction has completed. */
   readonly records: Promise<readonly unknown[]>;
+  /**
+   * One key's record as soon as the read has it (undefined when the key is not stored), so the
+   * first keys can be used while the later ones are still being read.
+   */
+  readonly record?: (key: string) => Promise<unknown>;
 }
 
 function defaultFactory(): IDBFactory {
@@ -148,6 +154,8 @@ export class IdbPreferences implements Preferences {
   #loading: Promise<Map<string, PrefEntry>> | null = null;
   /** The preloaded first read, until the first `reload()` has taken it. */
   #preloaded: Promise<Map<string, PrefEntry>> | null = null;
+  /** The preloaded read's records one by one, until its copy is made. */
+  #early: ((key: string) => Promise<unknown>) | null = null;
 
   constructor(options: IdbPreferencesOptions = {}) {
     // The preload is not kept with the options: once a reload has replaced the copy, nothing may
@@ -169,15 +177,24 @@ export class IdbPreferences implements Preferences {
     if (preloaded) {
       // Begun as the page loaded, it holds what was stored before the app started, with the app's
       // own writes since applied on it. Later reloads read again; dropping it also lets go of the
-      // copy they will replace.
+      // copy they will replace. Its keys can be read one by one before it has completed.
       this.#preloaded = null;
-      await preloaded;
+      if (!this.#early) await preloaded;
       return;
     }
     await this.#readAll();
   }
 
   async readFresh(key: string): Promise<PrefEntry | null> {
+    // A start-up read under way began with this page and reads each key from the storage: its
+    // record of the key is as fresh as a read of its own, which would only queue behind it.
+    if (this.#early && !this.#map) {
+      try {
+        return await this.#entry(key);
+      } catch {
+        // Read it on its own below.
+      }
+    }
     const db = await this.#database();
     let request: IDBRequest | undefined;
     return runTransaction(
@@ -205,24 +222,45 @@ export class IdbPreferences implements Preferences {
     return (await this.#loaded()).has(key);
   }
 
-  async get(key: string): Promise<PrefEntry | null> {
-    return (await this.#loaded()).get(key) ?? null;
+  get(key: string): Promise<PrefEntry | null> {
+    return this.#entry(key);
   }
 
   async getString(key: string): Promise<string | null> {
-    return valueOfKind((await this.#loaded()).get(key), 'string');
+    return valueOfKind((await this.#entry(key)) ?? undefined, 'string');
   }
 
   async getInt(key: string): Promise<number | null> {
-    return valueOfKind((await this.#loaded()).get(key), 'int');
+    return valueOfKind((await this.#entry(key)) ?? undefined, 'int');
   }
 
   async getBool(key: string): Promise<boolean | null> {
-    return valueOfKind((await this.#loaded()).get(key), 'bool');
+    return valueOfKind((await this.#entry(key)) ?? undefined, 'bool');
   }
 
   async getDouble(key: string): Promise<number | null> {
-    return valueOfKind((await this.#loaded()).get(key), 'double');
+    return valueOfKind((await this.#entry(key)) ?? undefined, 'double');
+  }
+
+  /**
+   * One key's value. While the preloaded read is under way, a key it already has is answered at
+   * once: no write of ours can have completed before that read (writes wait for the copy, and
+   * IndexedDB completes them after the read), so it is the value the copy will hold.
+   */
+  async #entry(key: string): Promise<PrefEntry | null> {
+    const early = this.#map ? null : this.#early;
+    if (early) {
+      try {
+        const record = await early(key);
+        if (!this.#map) {
+          const pair = record === undefined ? null : entryOfRecord(record);
+          return pair !== null && pair[0] === key ? pair[1] : null;
+        }
+      } catch {
+        // The preload failed; the usual read below reports it and reads again.
+      }
+    }
+    return (await this.#loaded()).get(key) ?? null;
   }
 
   setString(key: string, value: string): Promise<void> {
@@ -295,14 +333,17 @@ export class IdbPreferences implements Preferences {
    */
   #adopt(preload: PreferencesPreload): void {
     const opening = this.#watch(preload.db);
+    this.#early = preload.record ?? null;
     const first = preload.records
       .then((records) => {
         if (!Array.isArray(records)) throw new TypeError('the preload gave no list of records');
         const map = mapOfRecords(records);
         this.#map = map;
+        this.#early = null;
         return map;
       })
       .catch(async (error: unknown) => {
+        this.#early = null;
         debugLog(`preferences preload error: ${formatError(error)}`);
         await opening.catch(() => undefined);
         return this.#readAll();

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { captureLog } from './log';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -41,10 +42,13 @@ afterEach(() => {
 });
 
 describe('the page preload', () => {
-  it('reads every record once, and the store takes that read as its first load and reload', async () => {
-    await writeRawPreference('sv_events', '[{"id":1}]');
+  it('reads every record once, the state keys first in the order the store takes them', async () => {
+    await writeRawPreference('sv_widget_notes', '{}');
     await writeRawPreference('sv_nextid', 7);
+    await writeRawPreference('sv_notes', '[]');
+    await writeRawPreference('sv_events', '[{"id":1}]');
     const fullReads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const keyReads = vi.spyOn(IDBObjectStore.prototype, 'get');
     runPageScript({ indexedDB, window: globalThis });
 
     const preload = takePagePreload();
@@ -54,7 +58,79 @@ describe('the page preload', () => {
     await prefs.reload();
     expect(await prefs.getString('sv_events')).toBe('[{"id":1}]');
     expect(await prefs.getInt('sv_nextid')).toBe(7);
-    expect(fullReads).toHaveBeenCalledTimes(1);
+    expect(await prefs.get('sv_stamps')).toBeNull();
+    await preload?.records;
+    expect(keyReads.mock.calls.map(([key]) => key)).toEqual([
+      'sv_events',
+      'sv_notes',
+      'sv_nextid',
+      'sv_widget_notes',
+    ]);
+    expect(fullReads).not.toHaveBeenCalled();
+    expect([...(await prefs.getKeys())].sort()).toEqual([
+      'sv_events',
+      'sv_nextid',
+      'sv_notes',
+      'sv_widget_notes',
+    ]);
+    prefs.close();
+  });
+
+  it('hands over a key as soon as it has arrived, before the whole read has completed', async () => {
+    await writeRawPreference('sv_events', '[]');
+    await writeRawPreference('sv_notes', '[{"id":2}]');
+    runPageScript({ indexedDB, window: globalThis });
+    const preload = takePagePreload();
+    let completed = false;
+    void preload?.records.then(() => (completed = true));
+    const prefs = new IdbPreferences({ preload });
+    await prefs.reload();
+    expect(await prefs.getString('sv_events')).toBe('[]');
+    expect(completed).toBe(false);
+    expect(await prefs.getString('sv_notes')).toBe('[{"id":2}]');
+    await preload?.records;
+    await prefs.setString('sv_events', '[{"id":3}]');
+    expect(await prefs.getString('sv_events')).toBe('[{"id":3}]');
+    prefs.close();
+  });
+
+  it('answers the launch payload from the read under way, first, and takes its removal', async () => {
+    const PAYLOAD = 'sv_location_reminder_payload';
+    await writeRawPreference('sv_events', '[]');
+    await writeRawPreference(PAYLOAD, '{"id":3}');
+    const keyReads = vi.spyOn(IDBObjectStore.prototype, 'get');
+    runPageScript({ indexedDB, window: globalThis });
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const prefs = new IdbPreferences({ preload: takePagePreload() });
+    expect(await prefs.readFresh(PAYLOAD)).toEqual({ kind: 'string', value: '{"id":3}' });
+    await prefs.remove(PAYLOAD);
+    await prefs.reload();
+    expect(await prefs.get(PAYLOAD)).toBeNull();
+    expect(keyReads.mock.calls.map(([key]) => key)).toEqual([PAYLOAD, 'sv_events']);
+    // The preload's transaction and the removal's: the payload was not read on its own.
+    expect(transactions.mock.calls.map(([, mode]) => mode)).toEqual(['readonly', 'readwrite']);
+    prefs.close();
+  });
+
+  it('reads the usual way when the read fails after some keys have arrived', async () => {
+    await writeRawPreference('sv_events', '[]');
+    await writeRawPreference('sv_notes', '[{"id":2}]');
+    const get = IDBObjectStore.prototype.get;
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key) {
+      const request = get.call(this, key);
+      // The read stops after the first key, so the second never arrives.
+      if (key === 'sv_events') request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    });
+    const log = captureLog();
+    runPageScript({ indexedDB, window: globalThis });
+    const prefs = new IdbPreferences({ preload: takePagePreload() });
+    await prefs.reload();
+    expect(await prefs.getString('sv_events')).toBe('[]');
+    vi.restoreAllMocks();
+    expect(await prefs.getString('sv_notes')).toBe('[{"id":2}]');
+    log.restore();
+    expect(log.lines).toEqual([expect.stringMatching(/^preferences preload error: /)]);
     prefs.close();
   });
 

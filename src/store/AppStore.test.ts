@@ -248,9 +248,12 @@ describe('AppStore failed saves', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('never writes over a stored state it could not read', async () => {
+  it.each([
+    ['the store cannot be reloaded', 'reload', undefined],
+    ['one key cannot be read', 'get', 'sv_notes'],
+  ] as const)('never writes over a stored state it could not read: %s', async (_case, call, key) => {
     const { platform, store } = storeWith({ sv_events: '[]' });
-    platform.preferences.failNext('reload', undefined, new Error('IndexedDB fermé'));
+    platform.preferences.failNext(call, key, new Error('IndexedDB fermé'));
     await expect(store.load()).rejects.toThrow('IndexedDB fermé');
     store.events.push(new SvEvent({ id: 1 }));
     const log = captureLog();

@@ -5,14 +5,22 @@
 import { SvAddictionHabit, SvChronoTimer, SvEvent, SvNote, SvRoutine, SvStamp } from '../model';
 import type { Preferences, PrefEntry } from '../platform';
 import { debugLog, formatError } from '../platform';
+import { timeSlicer, yieldToHost } from '../platform/yieldToHost';
 import type { AppStore } from './AppStore';
 import { parseOrderedObject, stringifyOrderedObject } from './orderedJson';
+
+/** What one key's stored entry reads as, ready to be put into the store. */
+interface DecodedKey {
+  /** False when some of the entry could not be read (what could was kept). */
+  readonly clean: boolean;
+  apply(store: AppStore): void;
+}
 
 /** The persisted part of the store, as one key of the preference store holds it. */
 interface StateKey {
   readonly key: string;
-  /** Reads the stored entry into the store; returns false when some of it could not be read. */
-  read(store: AppStore, entry: PrefEntry): boolean;
+  /** Reads the stored entry without touching the store; fails when none of it can be read. */
+  decode(entry: PrefEntry): DecodedKey | Promise<DecodedKey>;
   write(store: AppStore, prefs: Preferences): Promise<void>;
 }
 
@@ -20,6 +28,9 @@ interface RecordClass<T> {
   readonly name: string;
   fromJson(json: unknown, where?: string): T;
 }
+
+/** How long a piece of decoding runs before the page gets its turn. */
+const DECODE_SLICE_MS = 5;
 
 type ListField = 'events' | 'stamps' | 'notes' | 'routines' | 'chronos' | 'addictions';
 
@@ -45,11 +56,17 @@ function recordList<F extends ListField>(
 ): StateKey {
   return {
     key,
-    read(store, entry) {
+    async decode(entry) {
+      // The parse below is one long step; whatever the page has waiting runs first.
+      await yieldToHost();
       const items = storedArray(key, entry);
       const records: AppStore[F][number][] = [];
       let clean = true;
+      const slicer = timeSlicer(DECODE_SLICE_MS);
       for (let i = 0; i < items.length; i++) {
+        // A heavy list takes tens of milliseconds: the page's other work (the rest of the read
+        // under way, above all) runs between slices.
+        if ((i & 255) === 255 && slicer.due()) await yieldToHost();
         try {
           records.push(type.fromJson(items[i], key));
         } catch (error) {
@@ -57,8 +74,12 @@ function recordList<F extends ListField>(
           readLoadError(`${key}[${i}]`, error);
         }
       }
-      (store[field] as AppStore[F][number][]) = records;
-      return clean;
+      return {
+        clean,
+        apply(store) {
+          (store[field] as AppStore[F][number][]) = records;
+        },
+      };
     },
     write(store, prefs) {
       const list = store[field] as ReadonlyArray<{ toJson(): unknown }>;
@@ -71,12 +92,16 @@ function recordList<F extends ListField>(
 
 const chronoCategoriesKey: StateKey = {
   key: 'sv_chrono_categories',
-  read(store, entry) {
+  decode(entry) {
     const items = storedArray(this.key, entry);
     const texts = items.filter((item): item is string => typeof item === 'string');
-    store.chronoCategories = texts;
     if (texts.length !== items.length) readLoadError(this.key, new TypeError('non-text entries skipped'));
-    return texts.length === items.length;
+    return {
+      clean: texts.length === items.length,
+      apply(store) {
+        store.chronoCategories = texts;
+      },
+    };
   },
   write(store, prefs) {
     return prefs.setString(this.key, JSON.stringify(store.chronoCategories));
@@ -85,7 +110,7 @@ const chronoCategoriesKey: StateKey = {
 
 const catsKey: StateKey = {
   key: 'sv_cats',
-  read(store, entry) {
+  decode(entry) {
     const entries = parseOrderedObject(storedText(this.key, entry));
     const cats = new Map<string, string[]>();
     let clean = true;
@@ -97,8 +122,12 @@ const catsKey: StateKey = {
         readLoadError(this.key, new TypeError(`${name}: expected a list of texts`));
       }
     }
-    store.cats = cats;
-    return clean;
+    return {
+      clean,
+      apply(store) {
+        store.cats = cats;
+      },
+    };
   },
   write(store, prefs) {
     return prefs.setString(this.key, stringifyOrderedObject(store.cats));
@@ -112,10 +141,15 @@ function storedInt(key: string, entry: PrefEntry): number {
 
 const nextIdKey: StateKey = {
   key: 'sv_nextid',
-  read(store, entry) {
-    // The counter never goes down through a load: ids already handed out stay unique.
-    store.nextId = Math.max(store.nextId, storedInt(this.key, entry));
-    return true;
+  decode(entry) {
+    const stored = storedInt(this.key, entry);
+    return {
+      clean: true,
+      apply(store) {
+        // The counter never goes down through a load: ids already handed out stay unique.
+        store.nextId = Math.max(store.nextId, stored);
+      },
+    };
   },
   write(store, prefs) {
     return prefs.setInt(this.key, store.nextId);
@@ -124,9 +158,14 @@ const nextIdKey: StateKey = {
 
 const slotKey: StateKey = {
   key: 'sv_slot_interval',
-  read(store, entry) {
-    store.slotMinutes = storedInt(this.key, entry);
-    return true;
+  decode(entry) {
+    const stored = storedInt(this.key, entry);
+    return {
+      clean: true,
+      apply(store) {
+        store.slotMinutes = stored;
+      },
+    };
   },
   write(store, prefs) {
     return prefs.setInt(this.key, store.slotMinutes);
@@ -152,20 +191,37 @@ export function unreadableKeyFor(key: string, epochMs: number): string {
   return `sv_unreadable_${key}_${epochMs}`;
 }
 
-/** What one load read of the state keys: the stored entries, before anything is applied. */
-export type StoredState = ReadonlyMap<string, PrefEntry>;
+/** One state key as a load read it: its stored entry (none when absent) and what that reads as. */
+interface ReadKey {
+  readonly stateKey: StateKey;
+  readonly entry: PrefEntry | null;
+  /** Null when the entry is absent or could not be read at all. */
+  readonly decoded: DecodedKey | null;
+}
 
+/** What one load read of the state keys, before anything is applied to the store. */
+export type StoredState = readonly ReadKey[];
+
+/**
+ * Reads and decodes the state keys one after the other, each as soon as it has been read, so
+ * decoding the first keys overlaps the reading of the later ones. A key that cannot be read at
+ * all fails the whole read: what is stored there is unknown, so nothing may be written over it.
+ */
 export async function readStoredState(prefs: Preferences): Promise<StoredState> {
-  const stored = new Map<string, PrefEntry>();
-  for (const { key } of STATE_KEYS) {
-    try {
-      const entry = await prefs.get(key);
-      if (entry !== null) stored.set(key, entry);
-    } catch (error) {
-      readLoadError(key, error);
+  const state: ReadKey[] = [];
+  for (const stateKey of STATE_KEYS) {
+    const entry = await prefs.get(stateKey.key);
+    let decoded: DecodedKey | null = null;
+    if (entry !== null) {
+      try {
+        decoded = await stateKey.decode(entry);
+      } catch (error) {
+        readLoadError(stateKey.key, error);
+      }
     }
+    state.push({ stateKey, entry, decoded });
   }
-  return stored;
+  return state;
 }
 
 /**
@@ -175,18 +231,13 @@ export async function readStoredState(prefs: Preferences): Promise<StoredState> 
  */
 export function applyStoredState(store: AppStore, stored: StoredState): Map<string, PrefEntry> {
   const unreadable = new Map<string, PrefEntry>();
-  for (const stateKey of STATE_KEYS) {
-    const entry = stored.get(stateKey.key);
-    if (entry === undefined) {
+  for (const { stateKey, entry, decoded } of stored) {
+    if (entry === null) {
       if (stateKey === slotKey) store.slotMinutes = 60;
       continue;
     }
-    try {
-      if (!stateKey.read(store, entry)) unreadable.set(stateKey.key, entry);
-    } catch (error) {
-      readLoadError(stateKey.key, error);
-      unreadable.set(stateKey.key, entry);
-    }
+    decoded?.apply(store);
+    if (!decoded?.clean) unreadable.set(stateKey.key, entry);
   }
   return unreadable;
 }
