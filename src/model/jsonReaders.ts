@@ -33,8 +33,32 @@ export function describeJsonKind(value: unknown): string {
   }
 }
 
+/** A value of the wrong kind: a `TypeError` whose message is the value's path and what was wrong. */
+export class JsonReadError extends TypeError {
+  readonly path: string;
+  readonly detail: string;
+
+  constructor(path: string, detail: string) {
+    super(`${path}: ${detail}`);
+    this.name = 'TypeError';
+    this.path = path;
+    this.detail = detail;
+  }
+}
+
 function fail(where: string, expected: string, value: unknown): never {
-  throw new TypeError(`${where}: expected ${expected}, got ${describeJsonKind(value)}`);
+  throw new JsonReadError(where, `expected ${expected}, got ${describeJsonKind(value)}`);
+}
+
+/**
+ * Nested values are read with their container's path, and a failure gains the part it lacks
+ * (`segment`, "[3]" or ".tasks") on its way out: building the exact path of every nested value up
+ * front would cost a heavy load more than the reads themselves, and reading again with it would
+ * repeat the read once per level of nesting.
+ */
+function withSegment(error: unknown, where: string, segment: string): unknown {
+  if (!(error instanceof JsonReadError) || !error.path.startsWith(where)) return error;
+  return new JsonReadError(where + segment + error.path.slice(where.length), error.detail);
 }
 
 function isAbsent(value: unknown): value is null | undefined {
@@ -166,11 +190,7 @@ export function readList<T>(
   return result ?? (items as T[]);
 }
 
-/**
- * Reads one element of a list with the list's path, and builds the element's own path
- * ("…[3]") only when the read fails: building it for every element of a large list costs more
- * than the read itself. The reads are deterministic, so the second read fails the same way.
- */
+/** Reads one element of a list with the list's path; a failure names the element's index. */
 function withExactPath<E, T>(
   element: E,
   where: string,
@@ -179,8 +199,8 @@ function withExactPath<E, T>(
 ): T {
   try {
     return read(element, where);
-  } catch {
-    return read(element, `${where}[${i}]`);
+  } catch (error) {
+    throw withSegment(error, where, `[${i}]`);
   }
 }
 
@@ -309,14 +329,17 @@ export class JsonFields {
   }
 
   intOrNone(v: unknown, key: string): number | null {
+    if (typeof v === 'number' && Number.isInteger(v)) return v === 0 ? 0 : v;
     return isAbsent(v) ? null : readIntOrNone(v, this.at(key));
   }
 
   realOrNone(v: unknown, key: string): number | null {
+    if (typeof v === 'number' && Number.isFinite(v)) return v === 0 ? 0 : v;
     return isAbsent(v) ? null : readRealOrNone(v, this.at(key));
   }
 
   int(v: unknown, key: string, d: number): number {
+    if (typeof v === 'number' && Number.isInteger(v)) return v === 0 ? 0 : v;
     return isAbsent(v) ? d : readInt(v, d, this.at(key));
   }
 
@@ -330,27 +353,47 @@ export class JsonFields {
     return readAsText(v, d);
   }
 
+  // Nested values are read with the record's path; a failure gains the field's name on its way out.
+
   list<T>(v: unknown, key: string, readElement: (element: unknown, where: string) => T, d?: () => T[]): T[] {
-    if (Array.isArray(v) && v.length === 0) return v as T[];
+    if (Array.isArray(v)) {
+      if (v.length === 0) return v as T[];
+      try {
+        return readList(v, this.where, readElement, d);
+      } catch (error) {
+        throw withSegment(error, this.where, `.${key}`);
+      }
+    }
     return isAbsent(v) ? (d ? d() : []) : readList(v, this.at(key), readElement, d);
   }
 
   objects<T>(v: unknown, key: string, readObject: NestedReader<T>, nonObjects: 'fail' | 'skip'): T[] {
-    if (Array.isArray(v) && v.length === 0) return v as T[];
-    if (isAbsent(v)) return [];
-    return readObjectList(v, this.at(key), readObject, nonObjects);
+    if (Array.isArray(v)) {
+      if (v.length === 0) return v as T[];
+      try {
+        return readObjectList(v, this.where, readObject, nonObjects);
+      } catch (error) {
+        throw withSegment(error, this.where, `.${key}`);
+      }
+    }
+    return isAbsent(v) ? [] : readObjectList(v, this.at(key), readObject, nonObjects);
   }
 
   objectOrNone<T>(v: unknown, key: string, readObject: NestedReader<T>): T | null {
-    return isJsonObject(v) ? readObject(v, this.at(key)) : null;
+    if (!isJsonObject(v)) return null;
+    try {
+      return readObject(v, this.where);
+    } catch (error) {
+      throw withSegment(error, this.where, `.${key}`);
+    }
   }
 
   intKeyedTextMap(v: unknown, key: string): Map<number, string> {
     if (isAbsent(v)) return new Map();
     try {
       return readIntKeyedTextMap(v, this.where);
-    } catch {
-      return readIntKeyedTextMap(v, this.at(key));
+    } catch (error) {
+      throw withSegment(error, this.where, `.${key}`);
     }
   }
 }

@@ -63,6 +63,15 @@ describe('SvTask', () => {
     expect(() => SvTask.fromJson(stored)).toThrow(message);
   });
 
+  it('names the full path of a bad value deep in a tree, reading each level once', () => {
+    // A sub-task 40 levels down; reading again at each level on the way out would take 2^40 reads.
+    let json: JsonObject = { done: 1 };
+    for (let depth = 0; depth < 40; depth++) json = { children: [{ id: 1 }, json] };
+    expect(() => SvTask.fromJson(json)).toThrow(
+      `SvTask${'.children[1]'.repeat(40)}.done: expected bool, got number 1`,
+    );
+  });
+
   it('takes a whole number as an integer and truncates a real event id', () => {
     expect(SvTask.fromJson({ id: 12.0, eventId: 12.9 })).toMatchObject({ id: 12, eventId: 12 });
   });

@@ -67,8 +67,12 @@ function recordList<F extends ListField>(
         // A heavy list takes tens of milliseconds: the page's other work (the rest of the read
         // under way, above all) runs between slices.
         if ((i & 255) === 255 && slicer.due()) await yieldToHost();
+        const item = items[i];
+        // The parsed record is not needed once read: letting it go at once spares the collector
+        // copying it while the rest of the list is read.
+        items[i] = null;
         try {
-          records.push(type.fromJson(items[i], key));
+          records.push(type.fromJson(item, key));
         } catch (error) {
           clean = false;
           readLoadError(`${key}[${i}]`, error);
