@@ -31,6 +31,8 @@ interface RecordClass<T> {
 
 /** How long a piece of decoding runs before the page gets its turn. */
 const DECODE_SLICE_MS = 5;
+/** A stored text whose parse takes long enough to let the page run first (about a millisecond). */
+const LONG_TEXT = 100_000;
 
 type ListField = 'events' | 'stamps' | 'notes' | 'routines' | 'chronos' | 'addictions';
 
@@ -57,8 +59,8 @@ function recordList<F extends ListField>(
   return {
     key,
     async decode(entry) {
-      // The parse below is one long step; whatever the page has waiting runs first.
-      await yieldToHost();
+      // The parse below is one long step for a heavy list; whatever the page has waiting runs first.
+      if (entry.kind === 'string' && entry.value.length > LONG_TEXT) await yieldToHost();
       const items = storedArray(key, entry);
       const records: AppStore[F][number][] = [];
       let clean = true;
