@@ -66,14 +66,19 @@ export async function schedulerBenchmark(): Promise<void> {
       `plan  ${plan.toFixed(1)} ms   floor start instants ${floor.toFixed(1)} ms   ratio ${(plan / floor).toFixed(2)} (target ≤ 3)`,
     );
 
-    const runs: [number, number, number][] = [];
-    for (const copies of [1, 2, 4]) {
-      const { store: big, platform } = await heavyStore(copies);
-      const times: number[] = [];
-      for (let round = 0; round < ROUNDS; round++) times.push(await time(() => big.scheduleNotifs()));
-      const scheduled = platform.notifications.pending().length;
-      runs.push([big.events.length, scheduled, median(times)]);
+    // Each round runs the three sizes one after the other, so a drift of the machine's speed
+    // during the benchmark weighs on every size alike instead of on the last one measured.
+    const sizes = await Promise.all([1, 2, 4].map((copies) => heavyStore(copies)));
+    const times = sizes.map((): number[] => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, { store: big }] of sizes.entries())
+        times[i]!.push(await time(() => big.scheduleNotifs()));
     }
+    const runs: [number, number, number][] = sizes.map(({ store: big, platform }, i) => [
+      big.events.length,
+      platform.notifications.pending().length,
+      median(times[i]!),
+    ]);
     const first = runs[0]![2];
     for (const [events, scheduled, ms] of runs) {
       lines.push(
