@@ -9,6 +9,8 @@ import {
   PREFS_STORE_NAME,
   writeRawPreference,
 } from './preferencesIdb';
+import { STATE_KEYS } from '../store/persistence';
+import { LOCATION_REMINDER_PAYLOAD_KEY } from '../app/launchPayload';
 import { PAGE_PRELOAD_GLOBAL, takePagePreload } from './preferencesPreload';
 
 /** The inline script of index.html, the one that runs before the app's scripts. */
@@ -132,6 +134,12 @@ describe('the page preload', () => {
     log.restore();
     expect(log.lines).toEqual([expect.stringMatching(/^preferences preload error: /)]);
     prefs.close();
+  });
+
+  it('reads first the launch payload, then the state keys in the order the store takes them', () => {
+    const list = /var READ_FIRST = \[([^\]]*)\]/.exec(pageScript)?.[1] ?? '';
+    const keys = [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+    expect(keys).toEqual([LOCATION_REMINDER_PAYLOAD_KEY, ...STATE_KEYS.map(({ key }) => key)]);
   });
 
   it('on a first start creates the database exactly as the store opens it', async () => {
