@@ -183,7 +183,7 @@ export function readList<T>(
   let result: T[] | null = null;
   for (let i = 0; i < items.length; i++) {
     const element = items[i];
-    const read = withExactPath(element, where, i, readElement);
+    const read = withIndexInPath(element, where, i, readElement);
     if (result === null && !Object.is(read, element)) result = items.slice(0, i) as T[];
     if (result !== null) result.push(read);
   }
@@ -191,7 +191,7 @@ export function readList<T>(
 }
 
 /** Reads one element of a list with the list's path; a failure names the element's index. */
-function withExactPath<E, T>(
+function withIndexInPath<E, T>(
   element: E,
   where: string,
   i: number,
@@ -220,7 +220,7 @@ export function readObjectList<T>(
   let n = 0;
   for (let i = 0; i < items.length; i++) {
     const element = items[i];
-    if (isJsonObject(element)) result[n++] = withExactPath(element, where, i, readObject);
+    if (isJsonObject(element)) result[n++] = withIndexInPath(element, where, i, readObject);
     else if (nonObjects === 'fail') fail(`${where}[${i}]`, 'object', element);
   }
   if (n < items.length) result.length = n;
