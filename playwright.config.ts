@@ -2,8 +2,10 @@ import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH;
 
-/** Port of the local tile server and fake geocoder; the same number is in scripts/test-all.mjs. */
-const MAP_SERVERS_PORT = 4181;
+// Ports of the preview server and of the local tile server and fake geocoder; scripts/test-all.mjs
+// reads the same variables, so two checkouts can run their journeys side by side.
+const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
+const MAP_SERVERS_PORT = Number(process.env.E2E_MAP_PORT ?? 4181);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,7 +16,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: '.playwright-results.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     viewport: { width: 412, height: 915 },
@@ -31,8 +33,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

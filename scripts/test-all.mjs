@@ -92,6 +92,7 @@ if (!e2eOnly) {
   if (!countVitest('.vitest-results.json') || (!unitOk && failed === 0)) failed += 1;
 }
 
+const mapPort = process.env.E2E_MAP_PORT ?? '4181';
 const chromium = ensureChromium();
 if (!chromium) {
   failed += 1;
@@ -99,8 +100,8 @@ if (!chromium) {
   // The journeys' build takes its map tiles and place names from the local stand-ins that
   // playwright.config.ts starts on this port, so no test reaches the internet.
   check('build', bin('vite'), ['build'], {
-    VITE_TILE_URL: 'http://127.0.0.1:4181/tiles/{z}/{x}/{y}.png',
-    VITE_GEOCODER_URL: 'http://127.0.0.1:4181/geo',
+    VITE_TILE_URL: `http://127.0.0.1:${mapPort}/tiles/{z}/{x}/{y}.png`,
+    VITE_GEOCODER_URL: `http://127.0.0.1:${mapPort}/geo`,
   })
 ) {
   rmSync('.playwright-results.json', { force: true });
