@@ -4,7 +4,7 @@
 import { layoutDay, timelineItems } from '../src/agenda/dayLayout';
 import { SvEvent } from '../src/model';
 import { createFakePlatform } from '../src/platform';
-import { AppStore } from '../src/store/AppStore';
+import { composeStore } from '../src/app/composeStore';
 import { fillHeavyState } from './heavyState';
 import { collect, median } from './timing';
 
@@ -38,7 +38,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export async function agendaBenchmark(): Promise<void> {
   // Sunday 15 June 2025, 14:37: today is one of the heavy state's busy days.
   const platform = createFakePlatform({ now: new Date(2025, 5, 15, 0, 14 * 60 + 37) });
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   await store.load();
   fillHeavyState(store);
   const random = seededRandom(615);

@@ -18,7 +18,8 @@
 import type { Page } from '@playwright/test';
 import type { PrefRecord } from '../src/platform/preferencesIdb';
 import { createFakePlatform } from '../src/platform';
-import { AppStore } from '../src/store/AppStore';
+import type { AppStore } from '../src/store/AppStore';
+import { composeStore } from '../src/app/composeStore';
 import { dateKey, formatFr } from '../src/store/time';
 import { fillHeavyState } from './heavyState';
 import {
@@ -56,7 +57,7 @@ function crowdToday(store: AppStore): void {
 
 /** How many entries the Agenda's day list holds for today, as the app will find them. */
 async function todayCount(): Promise<number> {
-  const store = new AppStore(createFakePlatform({ now: TODAY }));
+  const store = composeStore(createFakePlatform({ now: TODAY }));
   await store.load();
   fillHeavyState(store);
   crowdToday(store);

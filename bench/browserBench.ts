@@ -16,7 +16,8 @@ import type { PreviewServer } from 'vite';
 import { createFakePlatform } from '../src/platform';
 import { PREFS_DB_NAME, PREFS_STORE_NAME } from '../src/platform/preferencesIdb';
 import type { PrefRecord } from '../src/platform/preferencesIdb';
-import { AppStore } from '../src/store/AppStore';
+import type { AppStore } from '../src/store/AppStore';
+import { composeStore } from '../src/app/composeStore';
 import { STATE_KEYS } from '../src/store/persistence';
 import { fillHeavyState } from './heavyState';
 
@@ -62,7 +63,7 @@ export interface HeavyOptions {
 /** Every preference the store writes for the heavy state, as the web store keeps its records. */
 export async function heavyRecords({ now, adjust }: HeavyOptions = {}): Promise<PrefRecord[]> {
   const platform = createFakePlatform(now ? { now } : {});
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   await store.load();
   fillHeavyState(store);
   adjust?.(store);

@@ -1,7 +1,7 @@
 // Benchmarks on a heavy user's state. They print figures and ratios; they are not timed tests.
 
 import { createFakePlatform } from '../src/platform';
-import { AppStore } from '../src/store/AppStore';
+import { composeStore } from '../src/app/composeStore';
 import { STATE_KEYS } from '../src/store/persistence';
 import { fillHeavyState } from './heavyState';
 import { schedulerBenchmark } from './schedulerBench';
@@ -14,7 +14,7 @@ const ROUNDS = 15;
 
 async function storeBenchmark(): Promise<void> {
   const platform = createFakePlatform();
-  const source = new AppStore(platform);
+  const source = composeStore(platform);
   await source.load();
   fillHeavyState(source);
   await source.save();
@@ -36,7 +36,7 @@ async function storeBenchmark(): Promise<void> {
   const parses: number[] = [];
   const stringifies: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const store = new AppStore(platform);
+    const store = composeStore(platform);
     loads.push(await time(() => store.load()));
     saves.push(await time(() => store.save()));
     let parsed: unknown[] = [];

@@ -10,7 +10,8 @@ import { SvEvent } from '../src/model';
 import { captureLog, createFakePlatform } from '../src/platform';
 import type { FakePlatform } from '../src/platform';
 import { planAlarms, SCHEDULE_DAYS } from '../src/notify/schedulerPlan';
-import { AppStore } from '../src/store/AppStore';
+import type { AppStore } from '../src/store/AppStore';
+import { composeStore } from '../src/app/composeStore';
 import { addDays, startOfLocalDay, toMins, wallClockTime } from '../src/store/time';
 import { fillHeavyState } from './heavyState';
 import { median, time } from './timing';
@@ -20,7 +21,7 @@ const NOW = new Date(2025, 0, 1, 6, 0);
 
 async function heavyStore(copies: number): Promise<{ store: AppStore; platform: FakePlatform }> {
   const platform = createFakePlatform({ now: NOW });
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   await store.load();
   fillHeavyState(store);
   const base = store.events;

@@ -6,7 +6,7 @@ import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
 import { createWebPlatform, IdbPreferences } from './platform';
 import { takePagePreload } from './platform/preferencesPreload';
-import { AppStore } from './store/AppStore';
+import { composeStore } from './app/composeStore';
 
 const container = document.getElementById('root');
 if (container) {
@@ -21,7 +21,7 @@ if (container) {
   void startUp(platform).then((launchPayload) =>
     root.render(
       <StrictMode>
-        <SolvaneApp launchPayload={launchPayload} store={new AppStore(platform)} />
+        <SolvaneApp launchPayload={launchPayload} store={composeStore(platform)} />
       </StrictMode>,
     ),
   );

@@ -1,6 +1,6 @@
 import { SvEvent, SvNote, SvTask } from '../model';
 import { createFakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import { catLabel } from '../store/categories';
 import type { EventTextStore } from './eventText';
 import {
@@ -158,7 +158,7 @@ describe('buildEventShareText', () => {
 
   it('writes every block of a full event, its project found through the marker line', () => {
     atLocal(2025, 3, 28, 10 * 60);
-    const store = new AppStore(createFakePlatform());
+    const store = composeStore(createFakePlatform());
     store.notes.push(
       new SvNote({
         id: 42,

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { SvNote } from '../model';
 import { captureLog, createFakePlatform } from '../platform';
 import type { RawPrefValue } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { composeStore } from './composeStore';
 import { CloudSyncService } from '../sync';
 import { switchHomeTab } from './globals';
 import { ClockFace } from './HomeClock';
@@ -40,7 +40,7 @@ const BANNER_TEXT = 'Erreur de sauvegarde — données non persistées';
 
 function makeStore(prefs: Record<string, RawPrefValue> = {}) {
   const platform = createFakePlatform({ prefs });
-  return { platform, store: new AppStore(platform) };
+  return { platform, store: composeStore(platform) };
 }
 
 function renderHome(prefs: Record<string, RawPrefValue> = {}) {

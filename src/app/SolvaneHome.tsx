@@ -24,8 +24,9 @@ import { WidgetBridge } from '../bridge/widgetBridge';
 import { LocationReminderDebugScreen } from '../bridge/LocationReminderDebugScreen';
 import { NotesScreen, VoiceNoteButton, openVoiceRecorder } from '../notes';
 import { routeToAlarmFromPayload } from '../notify/alarmRouting';
-import { debugLog, formatError } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { createWebPlatform, debugLog, formatError } from '../platform';
+import type { AppStore } from '../store/AppStore';
+import { composeStore } from './composeStore';
 import { CloudSyncScreen, CloudSyncService, LocalBackupsScreen } from '../sync';
 import {
   AddictionScreen,
@@ -77,7 +78,7 @@ export function SolvaneHome({
   store: givenStore,
   cloud: givenCloud,
 }: SolvaneHomeProps) {
-  const [store] = useState(() => givenStore ?? new AppStore());
+  const [store] = useState(() => givenStore ?? composeStore(createWebPlatform()));
   const [cloud] = useState(() => givenCloud ?? new CloudSyncService());
   const [tab, setTab] = useState(0);
   const [loaded, setLoaded] = useState(false);

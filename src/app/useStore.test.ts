@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react';
 import { format } from 'date-fns';
 import { createFakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { composeStore } from './composeStore';
 import { useMinute, useNow, useStore } from './useStore';
 
 const clockText = (date: Date) => format(date, 'yyyy-MM-dd HH:mm:ss');
 
 describe('useStore', () => {
   it('re-renders at each notification and stops listening once unmounted', () => {
-    const store = new AppStore(createFakePlatform());
+    const store = composeStore(createFakePlatform());
     let renders = 0;
     const { result, unmount } = renderHook(() => {
       renders++;

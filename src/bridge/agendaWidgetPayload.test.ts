@@ -1,7 +1,8 @@
 import { SvAddictionHabit, SvEvent, SvRoutine } from '../model';
 import { createFakePlatform } from '../platform';
 import type { FakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import type { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import { AGENDA_WIDGET_KEY, agendaWidgetPayload, exportAgendaForWidget } from './agendaWidgetPayload';
 
 // Wednesday 15 January 2025, 09:00 local time.
@@ -10,7 +11,7 @@ const TODAY = '2025-01-15';
 
 function fixture(slotMinutes: number): { store: AppStore; platform: FakePlatform } {
   const platform = createFakePlatform({ now: NOW });
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   store.slotMinutes = slotMinutes;
   store.events = [
     new SvEvent({ id: 3, title: 'Tard', start: '25:00', date: TODAY }),

@@ -4,7 +4,7 @@
 import { SvEvent, SvNote } from '../model';
 import { CHANNEL_WIDGET, captureLog, createFakePlatform } from '../platform';
 import type { FakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import { AGENDA_WIDGET_KEY } from './agendaWidgetPayload';
 import { NOTES_WIDGET_KEY } from './notesWidgetPayload';
 import { WIDGET_INBOX_KEY } from './widgetInbox';
@@ -26,7 +26,7 @@ const redraws = (platform: FakePlatform) => platform.host.callsTo(CHANNEL_WIDGET
 
 async function loadedStore() {
   const platform = createFakePlatform({ now: NOW });
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   await store.load();
   return { platform, store };
 }
@@ -54,7 +54,7 @@ describe('home-screen widgets through the store', () => {
         sv_widget_create_note: true,
       },
     });
-    const store = new AppStore(platform);
+    const store = composeStore(platform);
     await store.load();
     expect(store.notes.map((n) => n.title)).toEqual(['Ancienne', 'Du widget']);
     expect(noteTitles(platform)).toEqual(['Du widget', 'Ancienne']);
@@ -106,7 +106,7 @@ describe('home-screen widgets through the store', () => {
       now: NOW,
       prefs: { sv_notes: JSON.stringify([new SvNote({ id: 1, title: 'Lue' }).toJson()]) },
     });
-    const store = new AppStore(platform);
+    const store = composeStore(platform);
     let notified = 0;
     store.addListener(() => notified++);
     platform.preferences.failNext('setString', NOTES_WIDGET_KEY, new Error('refus'));

@@ -1,7 +1,7 @@
 import { SvMindNode, SvNote, SvNoteAttachment, SvTask } from '../model';
 import { createFakePlatform } from '../platform';
 import type { FakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import {
   NOTES_WIDGET_KEY,
   _widgetContentColorHex,
@@ -282,7 +282,7 @@ function storedPayload(platform: FakePlatform): string {
 describe('notes widget payload', () => {
   it('writes a full note and a mind map, the last note of the list first', async () => {
     const platform = createFakePlatform();
-    const store = new AppStore(platform);
+    const store = composeStore(platform);
     store.notes = [mindMapNote(), fullNote()];
     await exportNotesForWidget(store);
     const text = storedPayload(platform);

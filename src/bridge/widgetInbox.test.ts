@@ -2,7 +2,8 @@ import { vi } from 'vitest';
 import { SvNote } from '../model';
 import { captureLog, createFakePlatform } from '../platform';
 import type { RawPrefValue } from '../platform';
-import { AppStore } from '../store/AppStore';
+import type { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import { WIDGET_INBOX_KEY } from './widgetInbox';
 
 // Wednesday 15 January 2025, 09:00 local time.
@@ -14,7 +15,7 @@ function storeWithInbox(inbox: RawPrefValue | undefined) {
     now: NOW,
     prefs: inbox === undefined ? {} : { [WIDGET_INBOX_KEY]: inbox },
   });
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   store.notes = STORED_IDS.map((id) => new SvNote({ id, title: `Stockée ${id}` }));
   return { platform, store };
 }
@@ -163,7 +164,7 @@ describe('widget inbox import', () => {
       now: NOW,
       prefs: { [WIDGET_INBOX_KEY]: json([{ title: 'Rappel' }]) },
     });
-    const store = new AppStore(platform);
+    const store = composeStore(platform);
     platform.preferences.failNext('setString', 'sv_notes');
     const log = captureLog();
     try {
@@ -187,7 +188,7 @@ describe('widget inbox import', () => {
       now: NOW,
       prefs: { sv_notes: storedNotes, [WIDGET_INBOX_KEY]: json([{ id: 2, title: 'Du widget' }]) },
     });
-    const store = new AppStore(platform);
+    const store = composeStore(platform);
     const log = captureLog();
     try {
       await store.load();

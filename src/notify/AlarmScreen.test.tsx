@@ -6,7 +6,8 @@ import { NavigationHost, navigatorKey } from '../app/navigation';
 import { buildSolvaneTheme } from '../app/theme';
 import type { FakePlatform } from '../platform';
 import { CHANNEL_ALARM_AUDIO, createFakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import type { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import type { EventAlarmPayloadFields } from './alarmPayload';
 import { attachmentAlarmPayload, eventAlarmPayload } from './alarmPayload';
 import { routeToAlarmFromPayload } from './alarmRouting';
@@ -22,7 +23,7 @@ let store: AppStore;
 
 beforeEach(async () => {
   platform = createFakePlatform();
-  store = new AppStore(platform);
+  store = composeStore(platform);
   await store.load();
   setActiveAppStore(store);
   setNotifPlugin(platform.notifications);

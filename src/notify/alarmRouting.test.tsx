@@ -6,7 +6,7 @@ import { NavigationHost, navigatorKey } from '../app/navigation';
 import { buildSolvaneTheme } from '../app/theme';
 import type { FakePlatform } from '../platform';
 import { CHANNEL_ALARM_AUDIO, captureLog, createFakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import { attachmentAlarmPayload, eventAlarmPayload, locationReminderPayload } from './alarmPayload';
 import { routeToAlarmFromPayload } from './alarmRouting';
 import { setNotifPlugin } from './notifPlugin';
@@ -18,7 +18,7 @@ let platform: FakePlatform;
 
 beforeEach(async () => {
   platform = createFakePlatform();
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   await store.load();
   setActiveAppStore(store);
   setNotifPlugin(platform.notifications);

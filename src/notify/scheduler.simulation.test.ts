@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import { SvEvent, SvNote, SvNoteAttachment, SvRoutine } from '../model';
 import { captureLog, createFakePlatform } from '../platform';
 import type { FakePlatform, ScheduleMode } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import { planCountdown } from './countdown';
 import { planAlarms, ringsAttachmentAlarm } from './schedulerPlan';
 
@@ -152,7 +152,7 @@ function answerLater(platform: FakePlatform): void {
 
 class Simulation {
   readonly platform: FakePlatform = createFakePlatform({ now: NOW });
-  readonly store = new AppStore(this.platform);
+  readonly store = composeStore(this.platform);
   readonly started: Promise<unknown>[] = [];
   #nextAttachmentId = 1_736_900_000_000_000;
 

@@ -2,7 +2,8 @@ import type { SvEventInit } from '../model';
 import { SvChronoTimer, SvEvent, SvNote, SvNoteAttachment } from '../model';
 import { captureLog, createFakePlatform } from '../platform';
 import type { FakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import type { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import { attachmentAlarmId, notifId } from './notifId';
 import { planAlarms } from './schedulerPlan';
 
@@ -15,7 +16,7 @@ let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   platform = createFakePlatform({ now: NOW });
-  store = new AppStore(platform);
+  store = composeStore(platform);
   await store.load();
   log = captureLog();
 });

@@ -1,11 +1,12 @@
 import { SvAddictionHabit, SvChronoTimer, SvEvent, SvNote, SvRoutine, SvStamp, SvTask } from '../model';
 import { captureLog, createFakePlatform } from '../platform';
 import type { FakePlatform, RawPrefValue } from '../platform';
-import { AppStore } from './AppStore';
+import type { AppStore } from './AppStore';
+import { composeStore } from '../app/composeStore';
 
 function storeWith(prefs: Record<string, RawPrefValue> = {}, options: { externalStorage?: boolean } = {}) {
   const platform = createFakePlatform({ prefs, ...options });
-  return { platform, store: new AppStore(platform) };
+  return { platform, store: composeStore(platform) };
 }
 
 function storedText(platform: FakePlatform, key: string): string | undefined {
@@ -88,7 +89,7 @@ describe('AppStore load and save', () => {
     fullState(store);
     await store.save();
 
-    const again = new AppStore(platform);
+    const again = composeStore(platform);
     await again.load();
     const json = (s: AppStore) =>
       JSON.stringify({
@@ -309,7 +310,7 @@ describe('AppStore loads and saves one at a time', () => {
     store.notes.push(new SvNote({ id: 2 }));
     const second = store.save();
     await Promise.all([first, second]);
-    const again = new AppStore(platform);
+    const again = composeStore(platform);
     await again.load();
     expect([again.events.length, again.notes.length]).toEqual([1, 1]);
   });

@@ -13,18 +13,6 @@ import type {
 } from '../model';
 import type { Folder, Platform, PrefEntry } from '../platform';
 import { createWebPlatform, debugLog, formatError } from '../platform';
-import { WidgetBridge } from '../bridge/widgetBridge';
-import { exportAgendaForWidget } from '../bridge/agendaWidgetPayload';
-import { exportNotesForWidget } from '../bridge/notesWidgetPayload';
-import { importWidgetInbox } from '../bridge/widgetInbox';
-import { noteLocationReminderRequestId } from '../bridge/locationReminderNative';
-import {
-  fixEventReminderWindow,
-  fixNoteReminderWindow,
-  sweepAndResyncLocationReminders,
-  syncLocationReminder,
-  syncNoteLocationReminder,
-} from '../bridge/locationReminderSync';
 import { DEFAULT_CHRONO_CATEGORIES, defaultCategories } from './categoryDefaults';
 import {
   WIDGET_CREATE_NOTE_KEY,
@@ -81,9 +69,8 @@ import {
   updateNote,
 } from './noteOps';
 import { addRoutine, deleteRoutine } from './routineOps';
-import { refreshCountdownNotification } from '../notify/countdown';
-import { cancelAttachmentAlarm, scheduleAttachmentAlarm, scheduleNotifs } from '../notify/scheduler';
-import { attachmentAlarmTime } from '../notify/schedulerPlan';
+import type { StoreServices } from './storeServices';
+import { inertStoreServices } from './storeServices';
 
 export type StoreListener = () => void;
 
@@ -111,6 +98,8 @@ export class AppStore {
   revision = 0;
 
   readonly platform: Platform;
+  /** The other subsystems' functions that the store's delegating members call. */
+  readonly services: StoreServices;
 
   private readonly listeners = new Set<StoreListener>();
   // Loads and saves run one after another, in the order they were asked for.
@@ -124,8 +113,9 @@ export class AppStore {
   // State keys whose stored value did not read cleanly, kept until a save has copied them aside.
   private readonly unreadable = new Map<string, PrefEntry>();
 
-  constructor(platform: Platform = createWebPlatform()) {
+  constructor(platform: Platform = createWebPlatform(), services: StoreServices = inertStoreServices) {
     this.platform = platform;
+    this.services = services;
     this.firstLoadGate = new Promise((resolve) => {
       this.openFirstLoadGate = resolve;
     });
@@ -257,8 +247,8 @@ export class AppStore {
       await writeState(this, prefs, this.unreadable);
       await this._exportNotesForWidget();
       await this._exportAgendaForWidget();
-      await WidgetBridge.refreshNotesWidget(this.platform);
-      await WidgetBridge.refreshAgendaWidget(this.platform);
+      await this.services.refreshNotesWidget(this.platform);
+      await this.services.refreshAgendaWidget(this.platform);
       this.revision++;
       if (this.lastSaveError !== null) {
         this.lastSaveError = null;
@@ -472,11 +462,11 @@ export class AppStore {
     return chronoMatchesFilter(chrono, filter);
   }
 
-  // ── members given by other subsystems (filled in as those are built) ────
+  // ── members given by other subsystems (through `services`) ─────────────
 
   /** Cancels and schedules again every alarm of the app. */
   scheduleNotifs(): Promise<void> {
-    return scheduleNotifs(this);
+    return this.services.scheduleNotifs(this);
   }
 
   /**
@@ -484,64 +474,76 @@ export class AppStore {
    * previous one; fails when they do not read or the service refuses the time.
    */
   scheduleAttachmentAlarm(_note: SvNote, attachment: SvNoteAttachment): Promise<void> {
-    return scheduleAttachmentAlarm(this, attachment, attachmentAlarmTime(attachment));
+    return this.services.scheduleAttachmentAlarm(this, attachment);
   }
 
   /** Cancels the alarm of one note attachment. */
   cancelAttachmentAlarm(_note: SvNote, attachment: SvNoteAttachment): Promise<void> {
-    return cancelAttachmentAlarm(this, attachment.id);
+    return this.services.cancelAttachmentAlarm(this, attachment.id);
   }
 
   /** Brings the countdown notification of the next event up to date (for `now`, by default the clock's). */
   refreshCountdownNotification(now: Date = new Date(this.platform.clock.now())): Promise<void> {
-    return refreshCountdownNotification(this, now);
+    return this.services.refreshCountdownNotification(this, now);
   }
 
   /** Fixes the activation window of an event's location reminder. */
   _applyLocationReminderSchedule(ev: SvEvent): void {
-    fixEventReminderWindow(ev, this.platform.clock.now());
+    this.services.fixEventReminderWindow(ev, this.platform.clock.now());
   }
 
   /** Hands an event's location reminder to the native service, or withdraws it. */
   _syncLocationReminder(ev: SvEvent): Promise<void> {
-    return syncLocationReminder(this, ev);
+    return this.services.syncLocationReminder(this, ev);
   }
 
   /** Fixes the activation window of a note's location reminder. */
   _applyNoteLocationReminderSchedule(note: SvNote): void {
-    fixNoteReminderWindow(note, this.platform.clock.now());
+    this.services.fixNoteReminderWindow(note, this.platform.clock.now());
   }
 
   /** Hands a note's location reminder to the native service, or withdraws it. */
   _syncNoteLocationReminder(note: SvNote): Promise<void> {
-    return syncNoteLocationReminder(this, note);
+    return this.services.syncNoteLocationReminder(this, note);
   }
 
   /** Request id of a note's location reminder towards the native service. */
   noteLocationReminderRequestId(noteId: number): string {
-    return noteLocationReminderRequestId(noteId);
+    return this.services.noteLocationReminderRequestId(noteId);
   }
 
   /** Switches off expired reminders and hands the others to the native service again. */
   sweepAndResyncLocationReminders(): Promise<void> {
-    return sweepAndResyncLocationReminders(this);
+    return this.services.sweepAndResyncLocationReminders(this);
   }
 
   /** Writes a local backup file of the whole state and reports the result. */
-  async exportJSON(): Promise<void> {}
+  exportJSON(): Promise<void> {
+    return this.services.exportJSON(this);
+  }
+
+  /** Writes the stamp history as a text file into the export folder. */
+  exportTxt(): Promise<void> {
+    return this.services.exportTxt(this);
+  }
+
+  /** Writes the stamp history as a CSV file into the export folder. */
+  exportCSV(): Promise<void> {
+    return this.services.exportCSV(this);
+  }
 
   /** Imports the notes the home-screen widgets left in their inbox. */
   _importWidgetInbox(): Promise<void> {
-    return importWidgetInbox(this, this.unreadable);
+    return this.services.importWidgetInbox(this, this.unreadable);
   }
 
   /** Writes the notes home-screen widget payload. */
   _exportNotesForWidget(): Promise<void> {
-    return exportNotesForWidget(this);
+    return this.services.exportNotesForWidget(this);
   }
 
   /** Writes the agenda home-screen widget payload. */
   _exportAgendaForWidget(): Promise<void> {
-    return exportAgendaForWidget(this);
+    return this.services.exportAgendaForWidget(this);
   }
 }

@@ -4,14 +4,13 @@
 
 import { SvChronoTimer } from '../model';
 import type { SvEvent } from '../model';
-import { cancelNativeChronoAlarm } from '../bridge/chronoAlarm';
 import type { AppStore } from './AppStore';
 import { AGENDA_CHRONO_CATEGORY } from './categories';
 import { eventEndDateTime, eventStartDateTime } from './eventTimes';
 import { removeWhere, startFollowUp } from './followUp';
 
 function startNativeCancel(store: AppStore, id: number): void {
-  startFollowUp('cancelNativeChronoAlarm', () => cancelNativeChronoAlarm(store.platform, id));
+  startFollowUp('cancelNativeChronoAlarm', () => store.services.cancelChronoAlarm(store.platform, id));
 }
 
 function startScheduleNotifs(store: AppStore): void {

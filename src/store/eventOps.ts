@@ -3,11 +3,6 @@
 
 import { differenceInCalendarDays, format } from 'date-fns';
 import { SvEvent, SvStamp } from '../model';
-import {
-  cancelLocationReminderStartNative,
-  locationReminderRequestId,
-  stopLocationReminderServiceNative,
-} from '../bridge/locationReminderNative';
 import type { AppStore } from './AppStore';
 import { _syncEventCountdownChrono } from './chronoOps';
 import { removeWhere, startFollowUp } from './followUp';
@@ -132,12 +127,12 @@ function startEventFollowUps(store: AppStore, ev: SvEvent): void {
 
 /** Withdraws the host's location reminder of an event that is gone. */
 export function startReminderWithdrawal(store: AppStore, eventId: number): void {
-  const requestId = locationReminderRequestId(eventId);
+  const requestId = store.services.eventLocationReminderRequestId(eventId);
   startFollowUp('stopLocationReminderServiceNative', () =>
-    stopLocationReminderServiceNative(store.platform, requestId),
+    store.services.stopLocationReminderService(store.platform, requestId),
   );
   startFollowUp('cancelLocationReminderStartNative', () =>
-    cancelLocationReminderStartNative(store.platform, requestId),
+    store.services.cancelLocationReminderStart(store.platform, requestId),
   );
 }
 

@@ -1,10 +1,6 @@
 // Notes and the agenda events made from their tasks.
 
 import type { SvEvent, SvNote, SvTask } from '../model';
-import {
-  cancelLocationReminderStartNative,
-  stopLocationReminderServiceNative,
-} from '../bridge/locationReminderNative';
 import type { AppStore } from './AppStore';
 import { ensureProjectCategoryFromNote } from './categories';
 import { startReminderWithdrawal } from './eventOps';
@@ -72,10 +68,10 @@ export async function deleteNote(store: AppStore, id: number): Promise<void> {
   for (const eventId of eventIds) startReminderWithdrawal(store, eventId);
   const requestId = store.noteLocationReminderRequestId(id);
   startFollowUp('stopLocationReminderServiceNative', () =>
-    stopLocationReminderServiceNative(store.platform, requestId),
+    store.services.stopLocationReminderService(store.platform, requestId),
   );
   startFollowUp('cancelLocationReminderStartNative', () =>
-    cancelLocationReminderStartNative(store.platform, requestId),
+    store.services.cancelLocationReminderStart(store.platform, requestId),
   );
   // An alarm of an attachment would otherwise still ring for a note that no longer exists.
   for (const gone of removed) {

@@ -4,13 +4,14 @@
 import { vi } from 'vitest';
 import { CHANNEL_CHRONO_ALARM, CHANNEL_LOCATION_REMINDER, createFakePlatform } from '../platform';
 import type { FakePlatform, FakePlatformOptions } from '../platform';
-import { AppStore } from './AppStore';
+import type { AppStore } from './AppStore';
+import { composeStore } from '../app/composeStore';
 
 export async function loadedStore(
   options: FakePlatformOptions = {},
 ): Promise<{ platform: FakePlatform; store: AppStore }> {
   const platform = createFakePlatform(options);
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   await store.load();
   return { platform, store };
 }

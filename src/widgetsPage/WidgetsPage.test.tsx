@@ -2,12 +2,12 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SvEvent, SvNote, SvTask } from '../model';
 import { createFakePlatform } from '../platform';
-import { AppStore } from '../store/AppStore';
+import { composeStore } from '../app/composeStore';
 import { WidgetsPage } from './WidgetsPage';
 
 async function platformWithPayloads() {
   const platform = createFakePlatform();
-  const store = new AppStore(platform);
+  const store = composeStore(platform);
   await store.load();
   store.notes.push(
     new SvNote({

@@ -1,0 +1,57 @@
+// The one place where the store meets the subsystems it delegates to. The app builds its store
+// here, and so do tests (over the fake platform), so both run the same wiring.
+
+import { WidgetBridge } from '../bridge/widgetBridge';
+import { exportAgendaForWidget } from '../bridge/agendaWidgetPayload';
+import { exportNotesForWidget } from '../bridge/notesWidgetPayload';
+import { importWidgetInbox } from '../bridge/widgetInbox';
+import { cancelNativeChronoAlarm } from '../bridge/chronoAlarm';
+import {
+  cancelLocationReminderStartNative,
+  locationReminderRequestId,
+  noteLocationReminderRequestId,
+  stopLocationReminderServiceNative,
+} from '../bridge/locationReminderNative';
+import {
+  fixEventReminderWindow,
+  fixNoteReminderWindow,
+  sweepAndResyncLocationReminders,
+  syncLocationReminder,
+  syncNoteLocationReminder,
+} from '../bridge/locationReminderSync';
+import { refreshCountdownNotification } from '../notify/countdown';
+import { cancelAttachmentAlarm, scheduleAttachmentAlarm, scheduleNotifs } from '../notify/scheduler';
+import { attachmentAlarmTime } from '../notify/schedulerPlan';
+import type { Platform } from '../platform';
+import { AppStore } from '../store/AppStore';
+import type { StoreServices } from '../store/storeServices';
+import { inertStoreServices } from '../store/storeServices';
+
+export const appStoreServices: StoreServices = {
+  ...inertStoreServices,
+  scheduleNotifs,
+  scheduleAttachmentAlarm: (store, attachment) =>
+    scheduleAttachmentAlarm(store, attachment, attachmentAlarmTime(attachment)),
+  cancelAttachmentAlarm,
+  refreshCountdownNotification,
+  fixEventReminderWindow,
+  fixNoteReminderWindow,
+  syncLocationReminder,
+  syncNoteLocationReminder,
+  sweepAndResyncLocationReminders,
+  eventLocationReminderRequestId: locationReminderRequestId,
+  noteLocationReminderRequestId,
+  stopLocationReminderService: stopLocationReminderServiceNative,
+  cancelLocationReminderStart: cancelLocationReminderStartNative,
+  cancelChronoAlarm: cancelNativeChronoAlarm,
+  importWidgetInbox,
+  exportNotesForWidget,
+  exportAgendaForWidget,
+  refreshNotesWidget: (platform) => WidgetBridge.refreshNotesWidget(platform),
+  refreshAgendaWidget: (platform) => WidgetBridge.refreshAgendaWidget(platform),
+};
+
+/** The app's store over `platform`, wired to every subsystem; `overrides` replace some of them. */
+export function composeStore(platform: Platform, overrides: Partial<StoreServices> = {}): AppStore {
+  return new AppStore(platform, { ...appStoreServices, ...overrides });
+}
