@@ -4,6 +4,7 @@
 import { SvEvent, SvNote } from '../model';
 import { CHANNEL_WIDGET, captureLog, createFakePlatform } from '../platform';
 import type { FakePlatform } from '../platform';
+import { STATE_KEYS } from '../store/persistence';
 import { composeStore } from '../app/composeStore';
 import { AGENDA_WIDGET_KEY } from './agendaWidgetPayload';
 import { NOTES_WIDGET_KEY } from './notesWidgetPayload';
@@ -30,6 +31,8 @@ async function loadedStore() {
   await store.load();
   return { platform, store };
 }
+
+const STATE_KEY_NAMES = STATE_KEYS.map((k) => k.key);
 
 describe('home-screen widgets through the store', () => {
   it('a save rewrites both payloads and then asks for both redraws', async () => {
@@ -64,7 +67,7 @@ describe('home-screen widgets through the store', () => {
       .map((c) => `${c.method} ${c.key ?? ''}`);
     expect(order).toEqual([
       'reload ',
-      `setString sv_notes`,
+      ...STATE_KEY_NAMES.map((key) => `setMany ${key}`),
       `remove ${WIDGET_INBOX_KEY}`,
       `setString ${NOTES_WIDGET_KEY}`,
       `setString ${AGENDA_WIDGET_KEY}`,

@@ -165,7 +165,7 @@ describe('widget inbox import', () => {
       prefs: { [WIDGET_INBOX_KEY]: json([{ title: 'Rappel' }]) },
     });
     const store = composeStore(platform);
-    platform.preferences.failNext('setString', 'sv_notes');
+    platform.preferences.failNext('setMany', 'sv_notes');
     const log = captureLog();
     try {
       await store.load();

@@ -8,12 +8,11 @@ import type { JsonRecord } from '../model';
 import type { PrefEntry, Preferences } from '../platform';
 import { debugLog, formatError } from '../platform';
 import type { AppStore } from '../store/AppStore';
-import { STATE_KEYS, writeState } from '../store/persistence';
+import { writeState } from '../store/persistence';
 import { formatFr } from '../store/time';
 
 export const WIDGET_INBOX_KEY = 'sv_widget_inbox';
 
-const NOTES_KEY = 'sv_notes';
 /** At most this many reads of the inbox after the first, each prompted by a change in the previous. */
 const MAX_REREADS = 5;
 
@@ -196,13 +195,7 @@ async function writeNotes(
   prefs: Preferences,
   unreadable: Map<string, PrefEntry>,
 ): Promise<void> {
-  if (unreadable.has(NOTES_KEY)) {
-    // The stored notes did not all read: writing the key now would lose the ones that did not.
-    // The whole-state write copies that stored text aside first.
-    await writeState(store, prefs, unreadable);
-    return;
-  }
-  const notesKey = STATE_KEYS.find((k) => k.key === NOTES_KEY);
-  if (notesKey === undefined) throw new Error(`${NOTES_KEY}: unknown state key`);
-  await notesKey.write(store, prefs);
+  // The whole state, in the one batch a save writes: the imported notes and the ids they took from
+  // the counter reach storage together (and a notes key that did not all read is copied aside).
+  await writeState(store, prefs, unreadable);
 }

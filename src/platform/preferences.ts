@@ -27,6 +27,7 @@ export type PrefMethod =
   | 'setInt'
   | 'setBool'
   | 'setDouble'
+  | 'setMany'
   | 'remove';
 
 /**
@@ -57,6 +58,11 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setDouble(key: string, value: number): Promise<void>;
+  /**
+   * Stores every entry in one step that succeeds whole or fails whole: after a rejection (a full
+   * disk, a closed tab) every key keeps its previous value.
+   */
+  setMany(entries: ReadonlyArray<readonly [string, PrefEntry]>): Promise<void>;
   /** Removing an absent key is not an error. */
   remove(key: string): Promise<void>;
 }
@@ -93,6 +99,13 @@ export function checkedEntry(candidate: unknown): PrefEntry | null {
     default:
       return null;
   }
+}
+
+/** The entry itself when its kind and value agree; a spoilt one is refused before anything is written. */
+export function validEntry(key: string, entry: PrefEntry): PrefEntry {
+  const checked = checkedEntry(entry);
+  if (checked === null) throw new TypeError(`setMany: invalid value for ${key}`);
+  return checked;
 }
 
 /** Builds the entry a typed setter stores, refusing a value of the wrong type. */

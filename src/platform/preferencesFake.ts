@@ -4,7 +4,7 @@
 // multi-megabyte text is never copied.
 
 import type { PrefEntry, PrefMethod, Preferences, RawPrefValue } from './preferences';
-import { entryFor, prefEntry, valueOfKind } from './preferences';
+import { entryFor, prefEntry, validEntry, valueOfKind } from './preferences';
 
 export interface PrefCall {
   readonly method: PrefMethod;
@@ -129,6 +129,18 @@ export class FakePreferences implements Preferences {
 
   async setDouble(key: string, value: number): Promise<void> {
     this.#write('setDouble', key, value);
+  }
+
+  /** All or nothing: a failure injected at any key (`failNext('setMany', key)`) stores none of them. */
+  async setMany(entries: ReadonlyArray<readonly [string, PrefEntry]>): Promise<void> {
+    // Every key is checked (and may fail) before anything is stored.
+    for (const [key] of entries) this.#enter('setMany', key);
+    const checked = entries.map(([key, entry]) => [key, validEntry(key, entry)] as const);
+    const cache = (this.#loaded ??= new Map(this.#stored));
+    for (const [key, entry] of checked) {
+      this.#stored.set(key, entry);
+      cache.set(key, entry);
+    }
   }
 
   async remove(key: string): Promise<void> {

@@ -10,7 +10,7 @@
 // `reload()`, since that read already sees everything stored before the app started.
 
 import type { PrefEntry, Preferences, RawPrefValue } from './preferences';
-import { checkedEntry, entryFor, prefEntry, valueOfKind } from './preferences';
+import { checkedEntry, entryFor, prefEntry, validEntry, valueOfKind } from './preferences';
 import { debugLog, formatError } from './log';
 
 export const PREFS_DB_NAME = 'solvane_prefs';
@@ -79,11 +79,17 @@ function runTransaction<T>(
   onComplete: () => T,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    let tx: IDBTransaction;
+    let tx: IDBTransaction | undefined;
     try {
       tx = db.transaction(PREFS_STORE_NAME, mode);
       body(tx.objectStore(PREFS_STORE_NAME));
     } catch (error) {
+      // Requests made before the failure would otherwise commit: a batch is whole or nothing.
+      try {
+        tx?.abort();
+      } catch {
+        // Already finished or aborted.
+      }
       reject(error);
       return;
     }
@@ -277,6 +283,24 @@ export class IdbPreferences implements Preferences {
 
   setDouble(key: string, value: number): Promise<void> {
     return this.#set('setDouble', key, value);
+  }
+
+  async setMany(entries: ReadonlyArray<readonly [string, PrefEntry]>): Promise<void> {
+    const checked = entries.map(([key, entry]) => [key, validEntry(key, entry)] as const);
+    await this.#loaded();
+    const db = await this.#database();
+    // One transaction: IndexedDB commits all of its puts or, on any failure (quota, a closed page),
+    // none of them.
+    await runTransaction(
+      db,
+      'readwrite',
+      (store) => {
+        for (const [key, entry] of checked) store.put(toRecord(key, entry));
+      },
+      () => {
+        for (const [key, entry] of checked) this.#map?.set(key, entry);
+      },
+    );
   }
 
   async remove(key: string): Promise<void> {

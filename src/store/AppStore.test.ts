@@ -235,7 +235,7 @@ describe('AppStore failed saves', () => {
     await store.load();
     const listener = vi.fn();
     store.subscribe(listener);
-    platform.preferences.failNext('setString', 'sv_notes', new Error('disque plein'));
+    platform.preferences.failNext('setMany', 'sv_notes', new Error('disque plein'));
     const log = captureLog();
     await store.save();
     log.restore();

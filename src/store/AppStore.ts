@@ -22,6 +22,7 @@ import {
   isTrueFlag,
   requestedNoteId,
 } from './launchRequests';
+import { keepCounterAboveRecords } from './idCounter';
 import { applyStoredState, readStoredState, writeState } from './persistence';
 import {
   chronoEditorCategories,
@@ -103,13 +104,34 @@ export class AppStore {
 
   private readonly listeners = new Set<StoreListener>();
   // Loads and saves run one after another, in the order they were asked for.
+  //
+  // What a load may put into memory. Every operation changes memory and then asks for a save, so
+  // the save requests count the changes (`changes`); a save writes memory as it is when it runs
+  // and, once that is stored, `changesStored` is the count its snapshot held. A load applies what
+  // it read only when memory has never been loaded (or another tab wrote since this one stopped
+  // writing), or when every change is stored — then what it read is what memory holds. Otherwise
+  // memory is newer and is kept:
+  //  - a change made after the load was asked: its save is queued behind the load, so at the
+  //    load's end `changes > changesStored`; kept, and its own save writes it;
+  //  - a change made during the load's read: the same;
+  //  - a change made before the load was asked, saved before the load ran: stored, so applying
+  //    gives back the same records (as fresh objects);
+  //  - a change whose save failed: not stored; kept, and saved again after the load;
+  //  - an operation asked before the first load has put its state in memory waits for it
+  //    (`whenLoaded`), so the first load, which always applies, cannot revert it.
   private queue: Promise<void> = Promise.resolve();
   private loadedOnce = false;
   private firstLoadAsked = false;
   private readonly firstLoadGate: Promise<void>;
   private openFirstLoadGate!: () => void;
-  // Counts the saves asked for, so a load can tell that memory changed while it was reading.
-  private saveRequests = 0;
+  private stateReady = false;
+  private readonly stateReadyGate: Promise<void>;
+  private openStateReadyGate!: () => void;
+  private changes = 0;
+  private changesStored = 0;
+  /** Set while another tab writes: saves are refused, and the next load applies what is stored. */
+  private writesSuspended = false;
+  private storedIsNewer = false;
   // State keys whose stored value did not read cleanly, kept until a save has copied them aside.
   private readonly unreadable = new Map<string, PrefEntry>();
 
@@ -118,6 +140,9 @@ export class AppStore {
     this.services = services;
     this.firstLoadGate = new Promise((resolve) => {
       this.openFirstLoadGate = resolve;
+    });
+    this.stateReadyGate = new Promise((resolve) => {
+      this.openStateReadyGate = resolve;
     });
   }
 
@@ -199,7 +224,7 @@ export class AppStore {
 
   /** Writes the whole state and the widget payloads. Never fails: a failure is kept in `lastSaveError`. */
   save(): Promise<void> {
-    this.saveRequests++;
+    this.changes++;
     if (this.firstLoadAsked) return this.enqueue(() => this.runSave());
     return this.firstLoadGate.then(() => this.enqueue(() => this.runSave()));
   }
@@ -212,16 +237,31 @@ export class AppStore {
 
   private async runLoad(): Promise<void> {
     const prefs = this.platform.preferences;
-    const savesBefore = this.saveRequests;
-    await prefs.reload();
-    const stored = await readStoredState(prefs);
-    if (this.saveRequests === savesBefore || !this.loadedOnce) {
+    try {
+      await prefs.reload();
+    } catch (error) {
+      this.markStateReady();
+      throw error;
+    }
+    let stored;
+    try {
+      stored = await readStoredState(prefs);
+    } catch (error) {
+      this.markStateReady();
+      throw error;
+    }
+    const apply = !this.loadedOnce || this.storedIsNewer || this.changes === this.changesStored;
+    if (apply) {
       this.unreadable.clear();
       for (const [key, entry] of applyStoredState(this, stored)) this.unreadable.set(key, entry);
+      this.changesStored = this.changes;
+      this.storedIsNewer = false;
     }
-    // Otherwise memory changed while the keys were read and a save of it is already waiting in
-    // the queue: memory is the newer state, so the stored one is not applied over it.
+    keepCounterAboveRecords(this);
     this.loadedOnce = true;
+    this.markStateReady();
+    // Memory holds changes that storage lacks (a failed save): write them again.
+    if (!apply) void this.save();
     await this.guarded('widget inbox', () => this._importWidgetInbox());
     await this.guarded('notes widget', () => this._exportNotesForWidget());
     await this.guarded('agenda widget', () => this._exportAgendaForWidget());
@@ -237,14 +277,51 @@ export class AppStore {
     }
   }
 
+  private markStateReady(): void {
+    if (this.stateReady) return;
+    this.stateReady = true;
+    this.openStateReadyGate();
+  }
+
+  /**
+   * Runs an operation once the first load has put the stored state into memory (at once after
+   * that), so the first load can never replace what the operation did.
+   */
+  private whenLoaded<T>(run: () => Promise<T>): Promise<T> {
+    return this.stateReady ? run() : this.stateReadyGate.then(run);
+  }
+
+  /**
+   * Waits for the saves already asked for, then refuses every later one: another tab is about to
+   * write. Resolves to false when some change of memory could not be stored.
+   */
+  async suspendWrites(): Promise<boolean> {
+    if (this.loadedOnce && this.changes !== this.changesStored) void this.save();
+    await this.queue;
+    this.writesSuspended = true;
+    return this.changes === this.changesStored;
+  }
+
+  /** This tab writes again; its next load takes what the other tab stored. */
+  resumeWrites(): void {
+    this.writesSuspended = false;
+    this.storedIsNewer = true;
+  }
+
   private async runSave(): Promise<void> {
+    if (this.writesSuspended) {
+      debugLog('save skipped: another tab holds the data');
+      return;
+    }
     try {
       if (!this.loadedOnce) {
         // Writing now would overwrite a stored state that was never read.
         throw new Error('les données enregistrées n’ont pas pu être lues');
       }
       const prefs = this.platform.preferences;
+      const snapshot = this.changes;
       await writeState(this, prefs, this.unreadable);
+      this.changesStored = Math.max(this.changesStored, snapshot);
       await this._exportNotesForWidget();
       await this._exportAgendaForWidget();
       await this.services.refreshNotesWidget(this.platform);
@@ -321,47 +398,47 @@ export class AppStore {
 
   /** Resolves to false when the stamp was dropped as a double tap. */
   doStamp(title: string, emoji: string, cat: string, options?: DoStampOptions): Promise<boolean> {
-    return doStamp(this, title, emoji, cat, options);
+    return this.whenLoaded(() => doStamp(this, title, emoji, cat, options));
   }
 
   scheduleStamp(title: string, emoji: string, cat: string, when: Date, note: string): Promise<void> {
-    return scheduleStamp(this, title, emoji, cat, when, note);
+    return this.whenLoaded(() => scheduleStamp(this, title, emoji, cat, when, note));
   }
 
   addEvent(ev: SvEvent): Promise<void> {
-    return addEvent(this, ev);
+    return this.whenLoaded(() => addEvent(this, ev));
   }
 
   updateEvent(ev: SvEvent): Promise<void> {
-    return updateEvent(this, ev);
+    return this.whenLoaded(() => updateEvent(this, ev));
   }
 
   deleteEvent(id: number): Promise<void> {
-    return deleteEvent(this, id);
+    return this.whenLoaded(() => deleteEvent(this, id));
   }
 
   clearDay(dayOffset: number): Promise<void> {
-    return clearDay(this, dayOffset);
+    return this.whenLoaded(() => clearDay(this, dayOffset));
   }
 
   addRoutine(routine: SvRoutine): Promise<void> {
-    return addRoutine(this, routine);
+    return this.whenLoaded(() => addRoutine(this, routine));
   }
 
   deleteRoutine(id: number): Promise<void> {
-    return deleteRoutine(this, id);
+    return this.whenLoaded(() => deleteRoutine(this, id));
   }
 
   addNote(note: SvNote): Promise<void> {
-    return addNote(this, note);
+    return this.whenLoaded(() => addNote(this, note));
   }
 
   updateNote(note: SvNote): Promise<void> {
-    return updateNote(this, note);
+    return this.whenLoaded(() => updateNote(this, note));
   }
 
   deleteNote(id: number): Promise<void> {
-    return deleteNote(this, id);
+    return this.whenLoaded(() => deleteNote(this, id));
   }
 
   clearTaskEventLinks(tasks: readonly SvTask[]): void {
@@ -379,11 +456,11 @@ export class AppStore {
   // ── countdown timers, habits and categories (chronoOps, habitOps, categories) ──
 
   addChrono(chrono: SvChronoTimer): Promise<void> {
-    return addChrono(this, chrono);
+    return this.whenLoaded(() => addChrono(this, chrono));
   }
 
   updateChrono(chrono: SvChronoTimer): Promise<void> {
-    return updateChrono(this, chrono);
+    return this.whenLoaded(() => updateChrono(this, chrono));
   }
 
   toggleChrono(chrono: SvChronoTimer): void {
@@ -395,11 +472,11 @@ export class AppStore {
   }
 
   deleteChrono(id: number): Promise<void> {
-    return deleteChrono(this, id);
+    return this.whenLoaded(() => deleteChrono(this, id));
   }
 
   syncChronos(): Promise<void> {
-    return syncChronos(this);
+    return this.whenLoaded(() => syncChronos(this));
   }
 
   _syncEventCountdownChrono(ev: SvEvent): void {
@@ -407,19 +484,19 @@ export class AppStore {
   }
 
   addAddictionHabit(habit: SvAddictionHabit): Promise<boolean> {
-    return addAddictionHabit(this, habit);
+    return this.whenLoaded(() => addAddictionHabit(this, habit));
   }
 
   updateAddictionHabit(habit: SvAddictionHabit): Promise<boolean> {
-    return updateAddictionHabit(this, habit);
+    return this.whenLoaded(() => updateAddictionHabit(this, habit));
   }
 
   deleteAddictionHabit(id: number): Promise<boolean> {
-    return deleteAddictionHabit(this, id);
+    return this.whenLoaded(() => deleteAddictionHabit(this, id));
   }
 
   toggleAddictionDate(habit: SvAddictionHabit, day: Date): Promise<void> {
-    return toggleAddictionDate(this, habit, day);
+    return this.whenLoaded(() => toggleAddictionDate(this, habit, day));
   }
 
   ensureProjectCategoryFromNote(note: SvNote): void {

@@ -21,7 +21,8 @@ interface StateKey {
   readonly key: string;
   /** Reads the stored entry without touching the store; fails when none of it can be read. */
   decode(entry: PrefEntry): DecodedKey | Promise<DecodedKey>;
-  write(store: AppStore, prefs: Preferences): Promise<void>;
+  /** The entry a save writes for this key. */
+  encode(store: AppStore): PrefEntry;
 }
 
 interface RecordClass<T> {
@@ -35,6 +36,13 @@ const DECODE_SLICE_MS = 5;
 const LONG_TEXT = 100_000;
 
 type ListField = 'events' | 'stamps' | 'notes' | 'routines' | 'chronos' | 'addictions';
+
+const text = (value: string): PrefEntry => ({ kind: 'string', value });
+
+function int(value: number): PrefEntry {
+  if (!Number.isSafeInteger(value)) throw new TypeError(`not an integer: ${value}`);
+  return { kind: 'int', value };
+}
 
 function readLoadError(key: string, error: unknown): void {
   debugLog(`Load error: ${key}: ${formatError(error)}`);
@@ -87,11 +95,11 @@ function recordList<F extends ListField>(
         },
       };
     },
-    write(store, prefs) {
+    encode(store) {
       const list = store[field] as ReadonlyArray<{ toJson(): unknown }>;
       const json = new Array<unknown>(list.length);
       for (let i = 0; i < list.length; i++) json[i] = (list[i] as { toJson(): unknown }).toJson();
-      return prefs.setString(key, JSON.stringify(json));
+      return text(JSON.stringify(json));
     },
   };
 }
@@ -109,8 +117,8 @@ const chronoCategoriesKey: StateKey = {
       },
     };
   },
-  write(store, prefs) {
-    return prefs.setString(this.key, JSON.stringify(store.chronoCategories));
+  encode(store) {
+    return text(JSON.stringify(store.chronoCategories));
   },
 };
 
@@ -135,8 +143,8 @@ const catsKey: StateKey = {
       },
     };
   },
-  write(store, prefs) {
-    return prefs.setString(this.key, stringifyOrderedObject(store.cats));
+  encode(store) {
+    return text(stringifyOrderedObject(store.cats));
   },
 };
 
@@ -157,8 +165,8 @@ const nextIdKey: StateKey = {
       },
     };
   },
-  write(store, prefs) {
-    return prefs.setInt(this.key, store.nextId);
+  encode(store) {
+    return int(store.nextId);
   },
 };
 
@@ -173,8 +181,8 @@ const slotKey: StateKey = {
       },
     };
   },
-  write(store, prefs) {
-    return prefs.setInt(this.key, store.slotMinutes);
+  encode(store) {
+    return int(store.slotMinutes);
   },
 };
 
@@ -248,32 +256,27 @@ export function applyStoredState(store: AppStore, stored: StoredState): Map<stri
   return unreadable;
 }
 
-/** Writes every state key in order, first copying aside the stored text of any unreadable key. */
+/**
+ * Writes every state key in one batch, which the preference store commits whole or not at all, so
+ * a save cut short leaves the previous state whole. The stored text of a key that did not read
+ * cleanly is copied aside in the same batch, before the value that replaces it.
+ */
 export async function writeState(
   store: AppStore,
   prefs: Preferences,
   unreadable: Map<string, PrefEntry>,
 ): Promise<void> {
+  const now = store.platform.clock.now();
+  const batch: [string, PrefEntry][] = [];
+  const keptAside: string[] = [];
   for (const stateKey of STATE_KEYS) {
     const kept = unreadable.get(stateKey.key);
     if (kept !== undefined) {
-      await keepAside(prefs, stateKey.key, kept, store.platform.clock.now());
-      unreadable.delete(stateKey.key);
+      batch.push([unreadableKeyFor(stateKey.key, now), kept]);
+      keptAside.push(stateKey.key);
     }
-    await stateKey.write(store, prefs);
+    batch.push([stateKey.key, stateKey.encode(store)]);
   }
-}
-
-async function keepAside(prefs: Preferences, key: string, entry: PrefEntry, now: number): Promise<void> {
-  const aside = unreadableKeyFor(key, now);
-  switch (entry.kind) {
-    case 'string':
-      return prefs.setString(aside, entry.value);
-    case 'int':
-      return prefs.setInt(aside, entry.value);
-    case 'bool':
-      return prefs.setBool(aside, entry.value);
-    case 'double':
-      return prefs.setDouble(aside, entry.value);
-  }
+  await prefs.setMany(batch);
+  for (const key of keptAside) unreadable.delete(key);
 }
