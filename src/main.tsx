@@ -5,6 +5,7 @@ import { showShareDialog } from './app/ShareDialog';
 import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
 import { createWebPlatform, IdbPreferences } from './platform';
+import { askPersistentStorage } from './platform/persistentStorage';
 import { takePagePreload } from './platform/preferencesPreload';
 import { composeStore } from './app/composeStore';
 
@@ -16,6 +17,7 @@ if (container) {
     // The state's one full read was started by the page itself, while these scripts loaded.
     preferences: new IdbPreferences({ preload: takePagePreload() }),
   };
+  void askPersistentStorage();
   // The splash shows from the first frame; the home keeps it until the store has loaded.
   root.render(<SplashScreen />);
   void startUp(platform).then((launchPayload) =>

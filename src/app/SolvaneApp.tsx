@@ -1,20 +1,26 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { createWebPlatform } from '../platform';
 import { getDefaultNotifications } from '../platform/notificationsWeb';
+import { composeStore } from './composeStore';
 import { NavigationHost } from './navigation';
 import { NotificationBanner } from './NotificationBanner';
 import { SolvaneHome } from './SolvaneHome';
 import type { SolvaneHomeProps } from './SolvaneHome';
+import { TabGate } from './TabGate';
 import { buildSolvaneTheme } from './theme';
 
-/** Application root: theme, the navigator's host, the in-app notification banner and the home. */
+/** Application root: theme, the navigator's host, the in-app notification banner and, in the writing tab, the home. */
 export function SolvaneApp(props: SolvaneHomeProps) {
   const theme = useMemo(() => buildSolvaneTheme(), []);
+  const [store] = useState(() => props.store ?? composeStore(createWebPlatform()));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <SolvaneHome {...props} />
+      <TabGate store={store}>
+        <SolvaneHome {...props} store={store} />
+      </TabGate>
       <NavigationHost />
       <NotificationBanner onTap={(id) => getDefaultNotifications().tap(id)} />
     </ThemeProvider>

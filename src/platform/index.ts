@@ -18,6 +18,8 @@ import { FakeShare } from './shareFake';
 import type { Preferences, RawPrefValue } from './preferences';
 import { FakePreferences } from './preferencesFake';
 import { IdbPreferences } from './preferencesIdb';
+import type { TabLock } from './tabLock';
+import { FakeTabLock, WebTabLock } from './tabLock';
 
 export interface Platform {
   preferences: Preferences;
@@ -29,6 +31,8 @@ export interface Platform {
   /** The share sheet for texts and files. */
   share: SharePort;
   clock: Clock;
+  /** Which tab of the app writes the state. */
+  tabLock: TabLock;
 }
 
 export interface WebPlatformOptions {
@@ -50,6 +54,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     notifications: getDefaultNotifications(),
     share: new WebShare({ fallback, files }),
     clock: systemClock,
+    tabLock: new WebTabLock(),
   };
 }
 
@@ -60,6 +65,7 @@ export interface FakePlatform extends Platform {
   notifications: FakeNotifications;
   share: FakeShare;
   clock: FakeClock;
+  tabLock: FakeTabLock;
 }
 
 export interface FakePlatformOptions {
@@ -79,6 +85,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     notifications: new FakeNotifications(clock),
     share: new FakeShare(),
     clock,
+    tabLock: new FakeTabLock(),
   };
 }
 
@@ -139,3 +146,5 @@ export {
 export type { ShareFallback, SharePort } from './share';
 export { WebShare } from './share';
 export { FakeShare } from './shareFake';
+export type { TabLock } from './tabLock';
+export { FakeTabLock, STORE_LOCK_NAME, WebTabLock } from './tabLock';

@@ -158,10 +158,6 @@ export class AppStore {
     this.listeners.add(listener);
   }
 
-  removeListener(listener: StoreListener): void {
-    this.listeners.delete(listener);
-  }
-
   notifyListeners(): void {
     this.revision++;
     for (const listener of [...this.listeners]) {
