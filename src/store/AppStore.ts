@@ -22,7 +22,7 @@ import {
   isTrueFlag,
   requestedNoteId,
 } from './launchRequests';
-import { keepCounterAboveRecords } from './idCounter';
+import { highestCounterId } from './idCounter';
 import { applyStoredState, readStoredState, writeState } from './persistence';
 import {
   chronoEditorCategories,
@@ -90,7 +90,10 @@ export class AppStore {
   chronos: SvChronoTimer[] = [];
   chronoCategories: string[] = [...DEFAULT_CHRONO_CATEGORIES];
   addictions: SvAddictionHabit[] = [];
-  nextId = 1;
+  #nextId = 1;
+  // Set by a load: the counter is checked against the loaded records the first time it is read
+  // (a walk over every task and mind-map item), not on the load's own path.
+  #counterUnchecked = false;
   cats: Map<string, string[]> = defaultCategories();
   lastSaveError: string | null = null;
   lastStampAt: Date | null = null;
@@ -196,9 +199,24 @@ export class AppStore {
     return this.slotMinutes > 0 ? this.slotMinutes : FALLBACK_SLOT_MINUTES;
   }
 
+  /** The next id the counter hands out; always above every counter id among the records. */
+  get nextId(): number {
+    if (this.#counterUnchecked) {
+      this.#counterUnchecked = false;
+      this.#nextId = Math.max(this.#nextId, highestCounterId(this) + 1);
+    }
+    return this.#nextId;
+  }
+
+  set nextId(value: number) {
+    this.#nextId = value;
+  }
+
   /** Hands out the next record id. */
   get newId(): number {
-    return this.nextId++;
+    const id = this.nextId;
+    this.#nextId = id + 1;
+    return id;
   }
 
   // ── persistence ────────────────────────────────────────────────────────
@@ -253,7 +271,7 @@ export class AppStore {
       this.changesStored = this.changes;
       this.storedIsNewer = false;
     }
-    keepCounterAboveRecords(this);
+    this.#counterUnchecked = true;
     this.loadedOnce = true;
     this.markStateReady();
     // Memory holds changes that storage lacks (a failed save): write them again.

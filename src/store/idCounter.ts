@@ -2,7 +2,6 @@
 // stored record already has (and deleting one would delete both). A load can read a stale or
 // unreadable counter, so after each load the counter is raised above the records' own ids.
 
-import type { SvMindNode, SvTask } from '../model';
 import type { AppStore } from './AppStore';
 
 /**
@@ -12,52 +11,44 @@ import type { AppStore } from './AppStore';
  */
 export const CLOCK_ID_FLOOR = 1e12;
 
-class HighestId {
-  value = 0;
+interface TreeItem {
+  readonly id: number;
+  readonly eventId: number | null;
+  readonly children: readonly TreeItem[];
+}
 
-  see(id: number | null): void {
-    if (id !== null && id > this.value && id < CLOCK_ID_FLOOR && Number.isSafeInteger(id)) this.value = id;
-  }
+/** A counter id that is larger than `highest`, else `highest`. */
+function above(highest: number, id: number | null): number {
+  return id !== null && id > highest && id < CLOCK_ID_FLOOR ? id : highest;
+}
 
-  seeTasks(tasks: readonly SvTask[]): void {
-    for (const task of tasks) {
-      this.see(task.id);
-      this.see(task.eventId);
-      this.seeTasks(task.children);
-    }
+// Iterative: a heavy state holds a hundred thousand task and mind-map items, some deeply nested.
+function highestInTrees(highest: number, roots: readonly TreeItem[], stack: TreeItem[]): number {
+  for (const root of roots) stack.push(root);
+  let item: TreeItem | undefined;
+  while ((item = stack.pop()) !== undefined) {
+    highest = above(above(highest, item.id), item.eventId);
+    const children = item.children;
+    for (let i = 0; i < children.length; i++) stack.push(children[i] as TreeItem);
   }
-
-  seeNodes(nodes: readonly SvMindNode[]): void {
-    for (const node of nodes) {
-      this.see(node.id);
-      this.see(node.eventId);
-      this.seeNodes(node.children);
-    }
-  }
+  return highest;
 }
 
 /** The largest id among the records that the counter may have handed out (0 when there is none). */
 export function highestCounterId(store: AppStore): number {
-  const highest = new HighestId();
-  for (const ev of store.events) highest.see(ev.id);
+  let highest = 0;
+  const stack: TreeItem[] = [];
+  for (const ev of store.events) highest = above(highest, ev.id);
   for (const routine of store.routines) {
-    highest.see(routine.id);
-    for (const template of routine.events) highest.see(template.id);
+    highest = above(highest, routine.id);
+    for (const template of routine.events) highest = above(highest, template.id);
   }
-  for (const chrono of store.chronos) {
-    highest.see(chrono.id);
-    highest.see(chrono.eventId);
-  }
-  for (const habit of store.addictions) highest.see(habit.id);
+  for (const chrono of store.chronos) highest = above(above(highest, chrono.id), chrono.eventId);
+  for (const habit of store.addictions) highest = above(highest, habit.id);
   for (const note of store.notes) {
-    highest.see(note.id);
-    highest.seeTasks(note.tasks);
-    if (note.mindRoot !== null) highest.seeNodes([note.mindRoot]);
+    highest = above(highest, note.id);
+    highest = highestInTrees(highest, note.tasks, stack);
+    if (note.mindRoot !== null) highest = highestInTrees(highest, [note.mindRoot], stack);
   }
-  return highest.value;
-}
-
-/** Raises the counter, never lowers it, so that the next id is above every counter id in the records. */
-export function keepCounterAboveRecords(store: AppStore): void {
-  store.nextId = Math.max(store.nextId, highestCounterId(store) + 1);
+  return highest;
 }
