@@ -11,7 +11,6 @@ import type { EventAlarmPayloadFields } from './alarmPayload';
 import { attachmentAlarmPayload, eventAlarmPayload } from './alarmPayload';
 import { routeToAlarmFromPayload } from './alarmRouting';
 import { AlarmScreen } from './AlarmScreen';
-import { setNotifPlugin } from './notifPlugin';
 
 const STOP = '⏹  Arrêter';
 const STAMP = '📌  Stamper';
@@ -25,13 +24,11 @@ beforeEach(async () => {
   store = new AppStore(platform);
   await store.load();
   setActiveAppStore(store);
-  setNotifPlugin(platform.notifications);
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setNotifPlugin(null);
 });
 
 function showHost(): void {
