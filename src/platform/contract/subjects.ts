@@ -30,14 +30,16 @@ export function fakeNotificationsSubject(): NotificationsSubject {
 export interface WebSubjectOptions {
   /** The browser's sound elements by default. */
   sound?: SoundFactory;
-  /** None by default: the contract's person has not allowed system notifications. */
+  /** The page's Notification API; none by default (in a browser: one whose permission is not given). */
+  notificationApi?: () => typeof Notification | null;
+  /** None by default. */
   serviceWorker?: ServiceWorkerLink | null;
 }
 
-/** The browser's service on real timers, with notifications not allowed. */
+/** The browser's service on real timers, where the person has not allowed notifications. */
 export function webNotificationsSubject(options: WebSubjectOptions = {}): NotificationsSubject {
   const port = new WebNotifications({
-    notificationApi: () => null,
+    notificationApi: options.notificationApi ?? (() => null),
     serviceWorker: options.serviceWorker ?? null,
     ...(options.sound ? { sound: options.sound } : {}),
   });
