@@ -3,11 +3,10 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { InPageAlarm, InPageAlarmSource } from '../platform';
 
 const NO_ALARMS: readonly InPageAlarm[] = [];
-const NO_SOURCE = () => () => {};
 
 /** Shown when the browser refused to ring before the person touched the page. */
 export const SOUND_BLOCKED_TEXT = '🔇 Le navigateur bloque le son — touchez pour faire sonner l’alarme';
@@ -17,10 +16,11 @@ export const SOUND_BLOCKED_TEXT = '🔇 Le navigateur bloque le son — touchez 
  * voice-note button stay reachable. A tap routes the alarm as a tap on a system notification would.
  */
 export function NotificationBanner({ source }: { source: InPageAlarmSource | null }) {
-  const alarms = useSyncExternalStore(
-    source ? (listener) => source.subscribe(listener) : NO_SOURCE,
-    () => source?.alarms() ?? NO_ALARMS,
+  const subscribe = useCallback(
+    (listener: () => void) => source?.subscribe(listener) ?? (() => {}),
+    [source],
   );
+  const alarms = useSyncExternalStore(subscribe, () => source?.alarms() ?? NO_ALARMS);
   if (!source || alarms.length === 0) return null;
   return (
     <Box

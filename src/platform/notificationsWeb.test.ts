@@ -322,6 +322,7 @@ describe('WebNotifications in the page and in the system', () => {
     await service.show(2, 'Autre', '', alarmTestDetails(), 'two');
     await vi.advanceTimersByTimeAsync(0);
 
+    expect(worker.shown.every((n) => n.options.icon === 'icons/icon-192.png')).toBe(true);
     expect(worker.shown.map((n) => [n.title, n.options.tag, n.options.body, n.options.data])).toEqual([
       ['Alarme', 'solvane-1', 'Début à 10:00', { solvane: 1, id: 1, payload: '{"id":1}', autoCancel: false }],
       ['Autre', 'solvane-2', '', { solvane: 1, id: 2, payload: 'two', autoCancel: false }],

@@ -97,7 +97,12 @@ export interface WebNotificationsOptions {
   serviceWorker?: ServiceWorkerLink | null;
   /** Makes the audio elements of the alarm sounds; hidden elements of the page by default. */
   sound?: SoundFactory;
+  /** The picture of the system notifications, relative to the page: the app's icon by default. */
+  icon?: string;
 }
+
+/** The web build's stand-in for the Android launcher icon the notifications are set up with. */
+export const DEFAULT_WEB_NOTIFICATION_ICON = 'icons/icon-192.png';
 
 function globalNotificationApi(): typeof Notification | null {
   const api = (globalThis as { Notification?: typeof Notification }).Notification;
@@ -113,6 +118,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
   readonly #api: () => typeof Notification | null;
   readonly #worker: ServiceWorkerLink | null;
   readonly #sound: NotificationSound;
+  readonly #icon: string;
   readonly #channels = new Map<string, NotificationChannel>();
   readonly #pending = new Map<number, ScheduledNotification>();
   readonly #shown = new Map<number, Shown>();
@@ -128,6 +134,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     this.#api = options.notificationApi ?? globalNotificationApi;
     this.#worker = options.serviceWorker !== undefined ? options.serviceWorker : browserServiceWorkerLink();
     this.#sound = new NotificationSound(options.sound ?? domSoundFactory(), () => this.#changed());
+    this.#icon = options.icon ?? DEFAULT_WEB_NOTIFICATION_ICON;
     this.#worker?.listen((data) => this.#onWorkerMessage(data));
   }
 
@@ -340,6 +347,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     };
     const options: NotificationOptions = {
       body: request.body,
+      icon: this.#icon,
       tag: systemTag(request.id),
       // The page rings alarms itself; the system stays quiet rather than ring a second sound.
       silent: true,
