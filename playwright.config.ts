@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     viewport: { width: 412, height: 915 },
+    // The production build registers its service worker; a journey that needs it allows it itself,
+    // so no other journey is served by a worker or its caches.
+    serviceWorkers: 'block',
     launchOptions: {
       ...(chromium ? { executablePath: chromium } : {}),
       args: [

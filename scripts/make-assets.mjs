@@ -1,22 +1,21 @@
-// Draws the editor sheets' background picture, a soft abstract gradient, and writes it as a baseline
-// JPEG into assets/images/form_background.jpg. No image library is needed: the encoder below is the
-// plain baseline process (8x8 DCT, the standard quantisation and Huffman tables, no subsampling).
-// Run: node scripts/make-assets.mjs
+// Draws the app's pictures and writes them where the build takes them:
+// - the editor sheets' background picture, a soft abstract gradient, as a baseline JPEG in
+//   assets/images/form_background.jpg (the encoder below is the plain baseline process: 8x8 DCT,
+//   the standard quantisation and Huffman tables, no subsampling);
+// - the app's icons (installed app, maskable icon, favicon, touch icon) as PNG files in public/,
+//   a white clock face on the splash colour.
+// No image library is needed. Run: node scripts/make-assets.mjs
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 
 const WIDTH = 540;
 const HEIGHT = 960;
 const QUALITY = 88;
-const outFile = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'assets',
-  'images',
-  'form_background.jpg',
-);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outFile = join(root, 'assets', 'images', 'form_background.jpg');
 
 // ---------------------------------------------------------------------------------------------
 // The picture
@@ -352,3 +351,134 @@ mkdirSync(dirname(outFile), { recursive: true });
 const jpeg = encodeJpeg(WIDTH, HEIGHT, (x, y) => pixels[y * WIDTH + x], QUALITY);
 writeFileSync(outFile, jpeg);
 console.log(`${outFile} (${WIDTH}x${HEIGHT}, ${jpeg.length} bytes)`);
+
+// ---------------------------------------------------------------------------------------------
+// The icons
+
+const SPLASH = hex('#2C6A8F');
+const WHITE = [255, 255, 255];
+const ACCENT = hex('#F5A623');
+
+/** Distance from (px, py) to the segment (ax, ay)-(bx, by). */
+function segmentDistance(px, py, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+/**
+ * The colour and opacity of the icon at (u, v) in [0, 1]: the clock face is drawn within `face` of
+ * the size (a maskable icon keeps it inside the safe circle), on a square with rounded corners
+ * unless `fullBleed`.
+ */
+function iconSample(u, v, { face, fullBleed }) {
+  if (!fullBleed) {
+    const r = 0.22;
+    const cx = Math.min(Math.max(u, r), 1 - r);
+    const cy = Math.min(Math.max(v, r), 1 - r);
+    if (Math.hypot(u - cx, v - cy) > r) return null;
+  }
+  const x = (u - 0.5) / face;
+  const y = (v - 0.5) / face;
+  const d = Math.hypot(x, y);
+  if (d >= 0.36 && d <= 0.46) return WHITE; // the ring
+  // Hour marks at 12, 3, 6 and 9.
+  for (const [mx, my] of [
+    [0, -1],
+    [1, 0],
+    [0, 1],
+    [-1, 0],
+  ]) {
+    if (segmentDistance(x, y, mx * 0.27, my * 0.27, mx * 0.31, my * 0.31) <= 0.025) return WHITE;
+  }
+  if (d <= 0.055) return ACCENT; // the centre
+  if (segmentDistance(x, y, 0, 0, 0, -0.21) <= 0.04) return WHITE; // minute hand, at 12
+  if (segmentDistance(x, y, 0, 0, 0.15, 0.09) <= 0.045) return WHITE; // hour hand, near 4
+  return SPLASH;
+}
+
+/** RGBA pixels of a size x size icon, 4x4 samples per pixel for smooth edges. */
+function drawIcon(size, options) {
+  const rgba = Buffer.alloc(size * size * 4);
+  const n = 4;
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < n; sy += 1) {
+        for (let sx = 0; sx < n; sx += 1) {
+          const colour = iconSample((x + (sx + 0.5) / n) / size, (y + (sy + 0.5) / n) / size, options);
+          if (!colour) continue;
+          r += colour[0];
+          g += colour[1];
+          b += colour[2];
+          a += 1;
+        }
+      }
+      const i = (y * size + x) * 4;
+      rgba[i] = a ? Math.round(r / a) : 0;
+      rgba[i + 1] = a ? Math.round(g / a) : 0;
+      rgba[i + 2] = a ? Math.round(b / a) : 0;
+      rgba[i + 3] = Math.round((a / (n * n)) * 255);
+    }
+  }
+  return rgba;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** An 8-bit RGBA PNG, every row unfiltered. */
+function encodePng(size, rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc(size * (size * 4 + 1));
+  for (let y = 0; y < size; y += 1) rgba.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const ICONS = [
+  { file: 'icons/icon-192.png', size: 192, face: 0.86, fullBleed: false },
+  { file: 'icons/icon-512.png', size: 512, face: 0.86, fullBleed: false },
+  // A maskable icon may be cut to a circle of 80 % of its size: the face stays inside it.
+  { file: 'icons/icon-maskable-512.png', size: 512, face: 0.62, fullBleed: true },
+  { file: 'apple-touch-icon.png', size: 180, face: 0.8, fullBleed: true },
+  { file: 'favicon.png', size: 48, face: 1, fullBleed: false },
+];
+
+for (const icon of ICONS) {
+  const target = join(root, 'public', icon.file);
+  mkdirSync(dirname(target), { recursive: true });
+  const png = encodePng(icon.size, drawIcon(icon.size, icon));
+  writeFileSync(target, png);
+  console.log(`${target} (${icon.size}x${icon.size}, ${png.length} bytes)`);
+}

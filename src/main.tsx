@@ -7,7 +7,13 @@ import { startUp } from './app/startup';
 import { createWebPlatform, IdbPreferences } from './platform';
 import { askPersistentStorage } from './platform/persistentStorage';
 import { takePagePreload } from './platform/preferencesPreload';
+import { registerServiceWorker, unregisterServiceWorkers } from './platform/serviceWorkerRegistration';
 import { composeStore } from './app/composeStore';
+
+// The built app is served by its service worker, so it starts offline; the development server
+// never is, so that no cached build ever stands in for the files being edited.
+if (import.meta.env.PROD) void registerServiceWorker({ url: 'serviceWorker.js' });
+else void unregisterServiceWorkers();
 
 const container = document.getElementById('root');
 if (container) {

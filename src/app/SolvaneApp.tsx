@@ -1,8 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
-import { createWebPlatform } from '../platform';
-import { getDefaultNotifications } from '../platform/notificationsWeb';
+import { createWebPlatform, inPageAlarmSource } from '../platform';
 import { composeStore } from './composeStore';
 import { NavigationHost } from './navigation';
 import { NotificationBanner } from './NotificationBanner';
@@ -15,6 +14,8 @@ import { buildSolvaneTheme } from './theme';
 export function SolvaneApp(props: SolvaneHomeProps) {
   const theme = useMemo(() => buildSolvaneTheme(), []);
   const [store] = useState(() => props.store ?? composeStore(createWebPlatform()));
+  // The banner draws the alarms of the store's own notifications service.
+  const alarms = useMemo(() => inPageAlarmSource(store.platform.notifications), [store]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -22,7 +23,7 @@ export function SolvaneApp(props: SolvaneHomeProps) {
         <SolvaneHome {...props} store={store} />
       </TabGate>
       <NavigationHost />
-      <NotificationBanner onTap={(id) => getDefaultNotifications().tap(id)} />
+      <NotificationBanner source={alarms} />
     </ThemeProvider>
   );
 }

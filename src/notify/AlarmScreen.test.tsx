@@ -12,7 +12,6 @@ import type { EventAlarmPayloadFields } from './alarmPayload';
 import { attachmentAlarmPayload, eventAlarmPayload } from './alarmPayload';
 import { routeToAlarmFromPayload } from './alarmRouting';
 import { AlarmScreen } from './AlarmScreen';
-import { setNotifPlugin } from './notifPlugin';
 
 const STOP = '⏹  Arrêter';
 const STAMP = '📌  Stamper';
@@ -26,13 +25,11 @@ beforeEach(async () => {
   store = composeStore(platform);
   await store.load();
   setActiveAppStore(store);
-  setNotifPlugin(platform.notifications);
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setNotifPlugin(null);
 });
 
 function showHost(): void {

@@ -10,10 +10,9 @@ import { activeAppStore } from '../app/globals';
 import { useStillShown } from '../app/navigation';
 import { useNow } from '../app/useStore';
 import { stopNativeAlarmSound } from '../bridge/alarmAudio';
-import type { ChannelMessenger } from '../platform';
+import type { ChannelMessenger, NotificationsPort } from '../platform';
 import { baseName, debugLog, formatError, parentPath } from '../platform';
 import { getDefaultMessenger } from '../platform/channels';
-import { notifPlugin } from './notifPlugin';
 
 /** What an alarm screen shows, set once from the alarm's payload. */
 export interface AlarmScreenFields {
@@ -41,6 +40,8 @@ export interface AlarmScreenProps extends AlarmScreenFields {
   onClose: () => void;
   /** Where the host's alarm sound is stopped; the app's channels when absent. */
   messenger?: ChannelMessenger;
+  /** Where the notification is cancelled; the running store's service when absent. */
+  notifications?: NotificationsPort;
 }
 
 export interface AlarmPhaseStyle {
@@ -155,7 +156,7 @@ function AlarmClock() {
 
 export function AlarmScreen(props: AlarmScreenProps) {
   const { id, emoji, title, body, tasks, alarmPhase, path, isRoutine, evTitle, evCat, evEmoji } = props;
-  const { onClose, messenger } = props;
+  const { onClose, messenger, notifications } = props;
   const stillShown = useStillShown();
   const imageUrl = useImageUrl(path);
   const [imageBroken, setImageBroken] = useState(false);
@@ -168,7 +169,7 @@ export function AlarmScreen(props: AlarmScreenProps) {
 
   const silence = async () => {
     try {
-      await notifPlugin().cancel(id);
+      await (notifications ?? activeAppStore()?.platform.notifications)?.cancel(id);
     } catch {
       // The notification may be gone already; the sound must stop all the same.
     }

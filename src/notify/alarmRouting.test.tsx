@@ -9,7 +9,6 @@ import { CHANNEL_ALARM_AUDIO, captureLog, createFakePlatform } from '../platform
 import { composeStore } from '../app/composeStore';
 import { attachmentAlarmPayload, eventAlarmPayload, locationReminderPayload } from './alarmPayload';
 import { routeToAlarmFromPayload } from './alarmRouting';
-import { setNotifPlugin } from './notifPlugin';
 
 const STOP = '⏹  Arrêter';
 const STAMP = '📌  Stamper';
@@ -21,7 +20,6 @@ beforeEach(async () => {
   const store = composeStore(platform);
   await store.load();
   setActiveAppStore(store);
-  setNotifPlugin(platform.notifications);
   render(
     <ThemeProvider theme={buildSolvaneTheme()}>
       <NavigationHost />
@@ -33,7 +31,6 @@ afterEach(async () => {
   // Alarm screens come back after a dismissal; only their own button takes them away.
   await stopEveryAlarm();
   vi.restoreAllMocks();
-  setNotifPlugin(null);
 });
 
 function buttonsWithText(text: string): HTMLElement[] {

@@ -1,26 +1,24 @@
 import type { NotificationsMethod } from '../platform';
 import { captureLog, FakeNotifications } from '../platform';
 import { _initNotifications } from './initNotifications';
-import { setNotifPlugin } from './notifPlugin';
 
 let fake: FakeNotifications;
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   fake = new FakeNotifications();
-  setNotifPlugin(fake);
   log = captureLog();
 });
 
 afterEach(() => {
   log.restore();
-  setNotifPlugin(null);
 });
 
 describe('_initNotifications', () => {
   it('initialises with the launcher icon and the tap callback, then creates the five channels in order', async () => {
     const taps: (string | null)[] = [];
-    await _initNotifications((payload) => taps.push(payload));
+    const { permissions } = await _initNotifications(fake, (payload) => taps.push(payload));
+    await permissions;
 
     expect(fake.defaultIcon).toBe('@mipmap/ic_launcher');
     expect(
@@ -82,7 +80,9 @@ describe('_initNotifications', () => {
     ],
   ])('goes on past a failing %s, logging it', async (method, line) => {
     fake.failNext(method);
-    await expect(_initNotifications(() => {})).resolves.toBeUndefined();
+    await (
+      await _initNotifications(fake, () => {})
+    ).permissions;
 
     expect(log.lines).toEqual([line]);
     expect(fake.callsTo('createChannel')).toHaveLength(5);
@@ -97,7 +97,21 @@ describe('_initNotifications', () => {
       'requestExactAlarmsPermission',
     ];
     for (const method of methods) fake.failAlways(method);
-    await expect(_initNotifications(() => {})).resolves.toBeUndefined();
+    await (
+      await _initNotifications(fake, () => {})
+    ).permissions;
     expect(log.lines).toHaveLength(8);
+  });
+
+  it('does not wait for a permission prompt nobody answers; the exact-alarm question follows the answer', async () => {
+    let answer: (granted: boolean) => void = () => {};
+    fake.requestNotificationsPermission = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const { permissions } = await _initNotifications(fake, () => {});
+
+    expect(fake.callsTo('createChannel')).toHaveLength(5);
+    expect(fake.callsTo('requestExactAlarmsPermission')).toHaveLength(0);
+    answer(false);
+    await permissions;
+    expect(fake.callsTo('requestExactAlarmsPermission')).toHaveLength(1);
   });
 });

@@ -132,17 +132,23 @@ export type {
   ScheduleMode,
   ScheduleOptions,
 } from './notifications';
-export { checkNotificationId, FUTURE_DATE_MESSAGE, futureInstant } from './notifications';
+export {
+  checkNotificationId,
+  FUTURE_DATE_MESSAGE,
+  futureInstant,
+  isAlarmNotification,
+} from './notifications';
 export type { NotificationsCall, NotificationsMethod } from './notificationsFake';
 export { FakeNotifications } from './notificationsFake';
-export type { WebNotificationsOptions } from './notificationsWeb';
+export type { InPageAlarm, InPageAlarmSource, WebNotificationsOptions } from './notificationsWeb';
 export {
   getDefaultNotifications,
+  inPageAlarmSource,
   MAX_TIMER_DELAY_MS,
-  NOTIFICATION_CANCEL_EVENT,
-  NOTIFICATION_EVENT,
   WebNotifications,
 } from './notificationsWeb';
+export type { SoundElement, SoundFactory, SoundState } from './notificationSound';
+export type { ServiceWorkerLink } from './serviceWorkerLink';
 export type { ShareFallback, SharePort } from './share';
 export { WebShare } from './share';
 export { FakeShare } from './shareFake';

@@ -187,3 +187,26 @@ export function futureInstant(at: number | Date, now: number): number {
 export function pendingEntry(request: NotificationRequest): PendingNotificationRequest {
   return { id: request.id, title: request.title, body: request.body, payload: request.payload };
 }
+
+/** The importance that rules a notification: its channel's once the channel exists, else its own. */
+export function effectiveImportance(
+  details: Pick<NotificationDetails, 'importance'>,
+  channel: Pick<NotificationChannel, 'importance'> | undefined,
+): NotificationImportance {
+  return channel?.importance ?? details.importance;
+}
+
+/**
+ * An alarm: a notification of high or maximum importance. Only these may interrupt the page (an
+ * in-page banner and their sound); the discreet ones are left to the system or not shown at all.
+ */
+export function isAlarmNotification(
+  details: Pick<NotificationDetails, 'importance'>,
+  channel?: Pick<NotificationChannel, 'importance'>,
+): boolean {
+  const importance = effectiveImportance(details, channel);
+  return importance === 'high' || importance === 'max';
+}
+
+/** Android's insistent flag: the sound repeats until the notification is acted on. */
+export const FLAG_INSISTENT = 4;

@@ -16,7 +16,7 @@ import type {
   ScheduledNotification,
   ScheduleOptions,
 } from './notifications';
-import { checkNotificationId, futureInstant, pendingEntry } from './notifications';
+import { checkNotificationId, futureInstant, isAlarmNotification, pendingEntry } from './notifications';
 
 export type NotificationsMethod = keyof NotificationsPort;
 
@@ -47,6 +47,7 @@ export class FakeNotifications implements NotificationsPort {
   readonly #clock: Clock;
   readonly #pending = new Map<number, ScheduledNotification>();
   readonly #shown = new Map<number, NotificationRequest>();
+  readonly #tapped = new Set<number>();
   #onTap: NotificationTapHandler | null = null;
   #rules: FailureRule[] = [];
 
@@ -89,6 +90,31 @@ export class FakeNotifications implements NotificationsPort {
     return [...this.#shown.values()];
   }
 
+  /** Time has come for the pending notifications due by the clock: they are shown, in time order. */
+  showDue(): void {
+    const now = this.#clock.now();
+    const due = [...this.#pending.values()].filter((r) => r.at <= now).sort((a, b) => a.at - b.at);
+    for (const request of due) {
+      this.#pending.delete(request.id);
+      this.#put(request);
+    }
+  }
+
+  /**
+   * The alarms a page without notification permission draws over the app: the shown notifications
+   * of high or maximum importance not tapped yet.
+   */
+  inPageAlarms(): NotificationRequest[] {
+    return this.shown().filter(
+      (r) =>
+        !this.#tapped.has(r.id) &&
+        isAlarmNotification(
+          r.details,
+          this.channels.find((c) => c.id === r.details.channelId),
+        ),
+    );
+  }
+
   /**
    * The user taps notification `id`: a pending one is shown first (its time has come), then its
    * payload goes to the tap callback, if `initialize` gave one.
@@ -97,11 +123,14 @@ export class FakeNotifications implements NotificationsPort {
     const pending = this.#pending.get(id);
     if (pending) {
       this.#pending.delete(id);
-      this.#shown.set(id, pending);
+      this.#put(pending);
     }
     const request = this.#shown.get(id);
     if (!request) throw new Error(`FakeNotifications.fire: no notification ${id}`);
-    this.#onTap?.(request.payload);
+    this.#tapped.add(id);
+    if (request.details.autoCancel) this.#shown.delete(id);
+    if (this.#onTap) this.#onTap(request.payload);
+    else this.launch ??= { didNotificationLaunchApp: true, payload: request.payload };
   }
 
   async initialize(options: InitializeOptions): Promise<void> {
@@ -159,8 +188,13 @@ export class FakeNotifications implements NotificationsPort {
   ): Promise<void> {
     this.#enter('show', [id, title, body, details, payload]);
     checkNotificationId(id);
-    this.#shown.delete(id);
-    this.#shown.set(id, { id, title, body, details, payload });
+    this.#put({ id, title, body, details, payload });
+  }
+
+  #put(request: NotificationRequest): void {
+    this.#shown.delete(request.id);
+    this.#tapped.delete(request.id);
+    this.#shown.set(request.id, request);
   }
 
   async cancel(id: number): Promise<void> {

@@ -1,15 +1,22 @@
 // Local notifications in the browser. A page has no alarm service, so the page itself keeps the
-// scheduled notifications and shows each one from an in-page timer when its time comes: with the
-// browser's Notification API when the user allowed it, otherwise as an in-app alarm banner (the app
-// shell listens for the "solvane-notification" event and draws it).
+// scheduled notifications and shows each one from an in-page timer when its time comes.
+//
+// How a notification is shown follows its importance, as on the device:
+// - an alarm (high or maximum importance) rings its channel's sound in the page from the moment it
+//   fires until it is tapped, dismissed or cancelled; it is shown by the system when the person
+//   allowed notifications, and as an in-page banner otherwise (or when the browser refuses to play
+//   the sound before a touch: the banner says so, and its tap starts the alarm);
+// - a discreet notification (the countdown) is shown by the system when allowed, and not at all in
+//   the page otherwise: it must never cover the app.
+// System notifications go through the service worker's registration when the page has one (mobile
+// browsers allow no other way); the worker hands their clicks back to the page.
 //
 // The pending requests are kept in memory only. The alarm scheduler cancels and re-creates every
 // alarm at each start and each return to the foreground, and a closed page could not show them
 // anyway, so storing them would only bring back stale copies.
 //
-// Launch details: a page is never started by one of its own notifications (they die with it), so
-// they are null, unless a notification was tapped before `initialize` gave a tap callback; that tap
-// is kept and reported as the one that launched the app, so it is routed rather than lost.
+// Launch details: a click on a notification while no window of the app was open opens one, and the
+// worker keeps that click for it; a tap made before `initialize` gave a tap callback is kept too.
 
 import type { Clock } from './clock';
 import { systemClock } from './clock';
@@ -26,50 +33,109 @@ import type {
   ScheduledNotification,
   ScheduleOptions,
 } from './notifications';
-import { checkNotificationId, futureInstant, pendingEntry } from './notifications';
-
-/** Raised on `window` with the request as `detail` when a notification is shown as an in-app banner. */
-export const NOTIFICATION_EVENT = 'solvane-notification';
-/** Raised on `window` with `{ id }` as `detail` when a banner's notification is cancelled or expires. */
-export const NOTIFICATION_CANCEL_EVENT = 'solvane-notification-cancel';
+import {
+  checkNotificationId,
+  FLAG_INSISTENT,
+  futureInstant,
+  isAlarmNotification,
+  pendingEntry,
+} from './notifications';
+import type { SoundFactory, SoundState } from './notificationSound';
+import { alarmSoundName, domSoundFactory, NotificationSound } from './notificationSound';
+import type { NotificationData, NotificationRegistration, ServiceWorkerLink } from './serviceWorkerLink';
+import { browserServiceWorkerLink, isNotificationMessage, SW_NOTIFICATION_CLICK } from './serviceWorkerLink';
 
 /** The longest delay `setTimeout` honours (about 24.8 days); a longer one would fire at once. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 
+/** How long a starting page waits for its worker to say whether a click opened it. */
+export const LAUNCH_TAP_WAIT_MS = 1500;
+
 type Timer = ReturnType<typeof setTimeout>;
+
+/** An alarm the page shows itself, over the app, until it is tapped or cancelled. */
+export interface InPageAlarm {
+  readonly request: NotificationRequest;
+  /** "blocked": the browser refused to ring before a touch; the banner's tap starts the alarm. */
+  readonly sound: SoundState;
+}
+
+/** The in-page alarms of a notifications service, for the app's banner to draw. */
+export interface InPageAlarmSource {
+  alarms(): readonly InPageAlarm[];
+  subscribe(listener: () => void): () => void;
+  /** The banner's tap: routes the alarm as a tap on a system notification would. */
+  tap(id: number): boolean;
+}
+
+/** The in-page alarms of `port`, when it has any (the web service does; a native one would not). */
+export function inPageAlarmSource(port: NotificationsPort): InPageAlarmSource | null {
+  return port instanceof WebNotifications ? port : null;
+}
+
+interface SystemHandle {
+  close(): void;
+}
 
 interface Shown {
   readonly request: NotificationRequest;
-  /** The browser notification, or null when it is shown as an in-app banner. */
-  readonly system: Notification | null;
+  readonly alarm: boolean;
+  /** The system notification, once shown. */
+  system: SystemHandle | null;
+  /** Drawn by the page itself: the system does not show it (no permission, or it refused). */
+  inPage: boolean;
+  /** Tapped once: the banner goes (the notification itself stays until cancelled). */
+  tapped: boolean;
   timeout: Timer | null;
 }
 
 export interface WebNotificationsOptions {
   clock?: Clock;
-  /** Where banner events are raised; `window` by default, none outside a browser. */
-  target?: EventTarget | null;
+  /** The browser's notification permission and page notifications; `globalThis.Notification` by default. */
+  notificationApi?: () => typeof Notification | null;
+  /** The service worker; the browser's by default, null for none. */
+  serviceWorker?: ServiceWorkerLink | null;
+  /** Makes the audio elements of the alarm sounds; hidden elements of the page by default. */
+  sound?: SoundFactory;
+  /** The picture of the system notifications, relative to the page: the app's icon by default. */
+  icon?: string;
 }
 
-function notificationApi(): typeof Notification | null {
+/** The web build's stand-in for the Android launcher icon the notifications are set up with. */
+export const DEFAULT_WEB_NOTIFICATION_ICON = 'icons/icon-192.png';
+
+function globalNotificationApi(): typeof Notification | null {
   const api = (globalThis as { Notification?: typeof Notification }).Notification;
   return typeof api === 'function' ? api : null;
 }
 
-export class WebNotifications implements NotificationsPort {
+function systemTag(id: number): string {
+  return `solvane-${id}`;
+}
+
+export class WebNotifications implements NotificationsPort, InPageAlarmSource {
   readonly #clock: Clock;
-  readonly #target: EventTarget | null;
+  readonly #api: () => typeof Notification | null;
+  readonly #worker: ServiceWorkerLink | null;
+  readonly #sound: NotificationSound;
+  readonly #icon: string;
   readonly #channels = new Map<string, NotificationChannel>();
   readonly #pending = new Map<number, ScheduledNotification>();
   readonly #shown = new Map<number, Shown>();
+  readonly #listeners = new Set<() => void>();
+  #alarms: readonly InPageAlarm[] = [];
   #onTap: NotificationTapHandler | null = null;
   #launch: NotificationLaunchDetails | null = null;
+  #launchAsked = false;
   #timer: Timer | null = null;
 
   constructor(options: WebNotificationsOptions = {}) {
     this.#clock = options.clock ?? systemClock;
-    this.#target =
-      options.target !== undefined ? options.target : typeof window !== 'undefined' ? window : null;
+    this.#api = options.notificationApi ?? globalNotificationApi;
+    this.#worker = options.serviceWorker !== undefined ? options.serviceWorker : browserServiceWorkerLink();
+    this.#sound = new NotificationSound(options.sound ?? domSoundFactory(), () => this.#changed());
+    this.#icon = options.icon ?? DEFAULT_WEB_NOTIFICATION_ICON;
+    this.#worker?.listen((data) => this.#onWorkerMessage(data));
   }
 
   async initialize(options: InitializeOptions): Promise<void> {
@@ -80,9 +146,9 @@ export class WebNotifications implements NotificationsPort {
     this.#channels.set(channel.id, channel);
   }
 
-  /** True when the browser lets the page show notifications (asking the user when not decided yet). */
+  /** True when the browser lets the page show notifications (asking the person when not decided yet). */
   async requestNotificationsPermission(): Promise<boolean> {
-    const api = notificationApi();
+    const api = this.#api();
     if (!api) return false;
     if (api.permission !== 'default') return api.permission === 'granted';
     // Older browsers answer through a callback only and resolve nothing: read the state afterwards.
@@ -135,10 +201,18 @@ export class WebNotifications implements NotificationsPort {
     this.#dismiss(id);
   }
 
+  /**
+   * Cancels every pending notification and takes every shown one down, except an alarm that fired
+   * and was not tapped yet: the scheduler cancels everything at each return to the page, and coming
+   * back to the page because it rings must not silence the alarm before the person has seen it.
+   * Cancelling its id, or tapping it, still takes it down.
+   */
   async cancelAll(): Promise<void> {
     this.#pending.clear();
     this.#arm();
-    for (const id of [...this.#shown.keys()]) this.#dismiss(id);
+    for (const [id, shown] of [...this.#shown]) {
+      if (!(shown.alarm && !shown.tapped)) this.#dismiss(id);
+    }
   }
 
   async pendingRequests(): Promise<PendingNotificationRequest[]> {
@@ -146,22 +220,48 @@ export class WebNotifications implements NotificationsPort {
   }
 
   async launchDetails(): Promise<NotificationLaunchDetails | null> {
+    if (this.#launch === null && !this.#launchAsked && this.#worker) {
+      this.#launchAsked = true;
+      try {
+        const tap = await this.#worker.launchTap(LAUNCH_TAP_WAIT_MS);
+        if (tap && this.#launch === null)
+          this.#launch = { didNotificationLaunchApp: true, payload: tap.payload };
+      } catch (error) {
+        debugLog(`launchDetails error: ${formatError(error)}`);
+      }
+    }
     return this.#launch;
   }
 
-  /** The notifications on screen now, system ones and banners, in the order they were shown. */
+  /** The notifications on screen now, system ones and in-page ones, in the order they were shown. */
   shown(): NotificationRequest[] {
     return [...this.#shown.values()].map((s) => s.request);
   }
 
+  /** The state of the in-page sound of notification `id`. */
+  soundState(id: number): SoundState {
+    return this.#sound.state(id);
+  }
+
+  alarms(): readonly InPageAlarm[] {
+    return this.#alarms;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
   /**
-   * The in-app banner's tap: routes the payload of the shown notification `id` to the tap callback.
-   * False when that notification is no longer shown.
+   * A tap on the shown notification `id` (the in-page banner's, or a system notification's): routes
+   * its payload to the tap callback. False when that notification is no longer shown.
    */
   tap(id: number): boolean {
     const shown = this.#shown.get(id);
     if (!shown) return false;
-    this.#routeTap(shown.request);
+    this.#routeTap(shown.request.id, shown.request.payload, shown);
     return true;
   }
 
@@ -192,10 +292,16 @@ export class WebNotifications implements NotificationsPort {
   #present(request: NotificationRequest): void {
     const previous = this.#shown.get(request.id);
     if (previous) this.#discard(previous);
-    const entry: Shown = { request, system: this.#showSystem(request), timeout: null };
-    // A banner replaced by a system notification must go; a banner replaced by a banner is redrawn.
-    if (previous && !previous.system && entry.system)
-      this.#raise(NOTIFICATION_CANCEL_EVENT, { id: request.id });
+    const channel = this.#channels.get(request.details.channelId);
+    const entry: Shown = {
+      request,
+      alarm: isAlarmNotification(request.details, channel),
+      system: null,
+      inPage: false,
+      tapped: false,
+      timeout: null,
+    };
+    this.#shown.set(request.id, entry);
     const timeoutAfter = request.details.timeoutAfter;
     if (timeoutAfter !== null && timeoutAfter > 0) {
       entry.timeout = setTimeout(
@@ -205,51 +311,140 @@ export class WebNotifications implements NotificationsPort {
         Math.min(timeoutAfter, MAX_TIMER_DELAY_MS),
       );
     }
-    this.#shown.set(request.id, entry);
-    if (!entry.system) this.#raise(NOTIFICATION_EVENT, request);
+    if (entry.alarm && this.#rings(request.details, channel)) {
+      const sound = alarmSoundName(request.details.sound ?? channel?.sound);
+      this.#sound.ring(request.id, sound, request.details.additionalFlags.includes(FLAG_INSISTENT));
+    }
+    if (this.#granted()) {
+      void this.#showSystem(entry);
+    } else {
+      entry.inPage = entry.alarm;
+    }
+    this.#changed();
   }
 
-  /** The browser notification when the user allowed them; null when the banner must stand in. */
-  #showSystem(request: NotificationRequest): Notification | null {
-    const api = notificationApi();
-    if (!api || api.permission !== 'granted') return null;
-    const { details } = request;
-    const channel = this.#channels.get(details.channelId);
+  #rings(details: NotificationDetails, channel: NotificationChannel | undefined): boolean {
+    return details.playSound && !details.silent && channel?.playSound !== false;
+  }
+
+  #granted(): boolean {
     try {
-      const notification = new api(request.title, {
-        body: request.body,
-        tag: `solvane-${request.id}`,
-        silent: details.silent || !details.playSound || channel?.playSound === false,
-        requireInteraction: details.fullScreenIntent || details.ongoing,
-        data: request.payload,
-      });
-      notification.onclick = () => {
-        try {
-          window.focus();
-        } catch {
-          // Focusing is a courtesy; the tap is routed anyway.
-        }
-        this.#routeTap(request);
-      };
-      return notification;
-    } catch (error) {
-      // Some browsers (Chrome on Android) allow notifications only through a service worker.
-      debugLog(`showNotification error: ${formatError(error)}`);
-      return null;
+      return this.#api()?.permission === 'granted';
+    } catch {
+      return false;
     }
   }
 
-  #routeTap(request: NotificationRequest): void {
-    if (request.details.autoCancel && this.#shown.get(request.id)?.request === request) {
-      this.#dismiss(request.id);
+  /** Shows the system notification; an alarm the browser will not show falls back to the banner. */
+  async #showSystem(entry: Shown): Promise<void> {
+    const { request } = entry;
+    const { details } = request;
+    const data: NotificationData = {
+      solvane: 1,
+      id: request.id,
+      payload: request.payload,
+      autoCancel: details.autoCancel,
+    };
+    const options: NotificationOptions = {
+      body: request.body,
+      icon: this.#icon,
+      tag: systemTag(request.id),
+      // The page rings alarms itself; the system stays quiet rather than ring a second sound.
+      silent: true,
+      // Only an alarm stays on screen until acted on; the discreet countdown must not.
+      requireInteraction: entry.alarm && details.fullScreenIntent,
+      data,
+    };
+    try {
+      const registration = this.#worker ? await this.#worker.registration() : null;
+      if (this.#shown.get(request.id) !== entry) return;
+      entry.system = registration
+        ? await this.#showThroughWorker(registration, request, options)
+        : this.#showInPage(request, options);
+      if (this.#shown.get(request.id) !== entry) entry.system.close();
+    } catch (error) {
+      debugLog(`showNotification error: ${formatError(error)}`);
+      if (this.#shown.get(request.id) !== entry || !entry.alarm) return;
+      entry.inPage = true;
+      this.#changed();
+    }
+  }
+
+  async #showThroughWorker(
+    registration: NotificationRegistration,
+    request: NotificationRequest,
+    options: NotificationOptions,
+  ): Promise<SystemHandle> {
+    await registration.showNotification(request.title, options);
+    const tag = systemTag(request.id);
+    return {
+      close: () => {
+        registration.getNotifications({ tag }).then(
+          (list) => list.forEach((n) => n.close()),
+          (error: unknown) => debugLog(`cancel notification error: ${formatError(error)}`),
+        );
+      },
+    };
+  }
+
+  /** Desktop browsers also show notifications from the page itself (Chrome on Android throws). */
+  #showInPage(request: NotificationRequest, options: NotificationOptions): SystemHandle {
+    const api = this.#api();
+    if (!api) throw new Error('no Notification API');
+    const notification = new api(request.title, options);
+    notification.onclick = () => {
+      try {
+        window.focus();
+      } catch {
+        // Focusing is a courtesy; the tap is routed anyway.
+      }
+      const shown = this.#shown.get(request.id);
+      this.#routeTap(request.id, request.payload, shown?.request === request ? shown : null);
+    };
+    notification.onclose = () => this.#closedByPerson(request.id, request);
+    return {
+      close: () => {
+        notification.onclick = null;
+        notification.onclose = null;
+        notification.close();
+      },
+    };
+  }
+
+  #onWorkerMessage(data: unknown): void {
+    if (!isNotificationMessage(data)) return;
+    const shown = this.#shown.get(data.id) ?? null;
+    if (data.type === SW_NOTIFICATION_CLICK) {
+      // A notification left by an earlier page of the app still routes its payload.
+      this.#routeTap(data.id, shown?.request.payload ?? data.payload, shown);
+    } else {
+      this.#closedByPerson(data.id, shown?.request ?? null);
+    }
+  }
+
+  /** The person swiped the system notification away: it is dismissed, and its alarm stops ringing. */
+  #closedByPerson(id: number, request: NotificationRequest | null): void {
+    const shown = this.#shown.get(id);
+    if (!shown || (request !== null && shown.request !== request)) return;
+    shown.system = null;
+    this.#dismiss(id);
+  }
+
+  #routeTap(id: number, payload: string, shown: Shown | null): void {
+    if (shown && this.#shown.get(id) === shown) {
+      // The tap silences the notification: the alarm screen it opens rings on its own.
+      shown.tapped = true;
+      this.#sound.stop(id);
+      if (shown.request.details.autoCancel) this.#dismiss(id);
+      else this.#changed();
     }
     const onTap = this.#onTap;
     if (!onTap) {
-      this.#launch ??= { didNotificationLaunchApp: true, payload: request.payload };
+      this.#launch ??= { didNotificationLaunchApp: true, payload };
       return;
     }
     try {
-      onTap(request.payload);
+      onTap(payload);
     } catch (error) {
       debugLog(`onNotificationTap error: ${formatError(error)}`);
     }
@@ -260,34 +455,50 @@ export class WebNotifications implements NotificationsPort {
     if (!shown) return;
     this.#shown.delete(id);
     this.#discard(shown);
-    if (!shown.system) this.#raise(NOTIFICATION_CANCEL_EVENT, { id });
+    this.#changed();
   }
 
   #discard(shown: Shown): void {
     if (shown.timeout !== null) clearTimeout(shown.timeout);
-    if (shown.system) {
-      shown.system.onclick = null;
+    this.#sound.stop(shown.request.id);
+    const system = shown.system;
+    shown.system = null;
+    if (system) {
       try {
-        shown.system.close();
+        system.close();
       } catch {
         // Already gone.
       }
     }
   }
 
-  #raise(type: string, detail: unknown): void {
-    if (!this.#target) return;
-    try {
-      this.#target.dispatchEvent(new CustomEvent(type, { detail }));
-    } catch (error) {
-      debugLog(`${type} error: ${formatError(error)}`);
+  /** Rebuilds the list of in-page alarms (a new array only when it changed) and tells the banner. */
+  #changed(): void {
+    const next: InPageAlarm[] = [];
+    for (const shown of this.#shown.values()) {
+      if (!shown.alarm || shown.tapped) continue;
+      const sound = this.#sound.state(shown.request.id);
+      // A sound the browser refused needs the page's banner even beside a system notification.
+      if (shown.inPage || sound === 'blocked') next.push({ request: shown.request, sound });
+    }
+    const same =
+      next.length === this.#alarms.length &&
+      next.every((a, i) => a.request === this.#alarms[i]?.request && a.sound === this.#alarms[i]?.sound);
+    if (same) return;
+    this.#alarms = next;
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`notification banner error: ${formatError(error)}`);
+      }
     }
   }
 }
 
 let defaultNotifications: WebNotifications | null = null;
 
-/** The notifications service of the running app; made at first use. */
+/** The web platform's notifications service; made at first use. */
 export function getDefaultNotifications(): WebNotifications {
   defaultNotifications ??= new WebNotifications();
   return defaultNotifications;

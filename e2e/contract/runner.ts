@@ -1,0 +1,32 @@
+// The port contracts, bundled for a page of Chromium by e2e/contracts.spec.ts: the browser's
+// notifications service and the Origin Private File System, on the real browser.
+
+import { runCases } from '../../src/platform/contract/check';
+import { filesContract } from '../../src/platform/contract/filesContract';
+import { notificationsContract } from '../../src/platform/contract/notificationsContract';
+import { webNotificationsSubject } from '../../src/platform/contract/subjects';
+import { OpfsFiles } from '../../src/platform/filesOpfs';
+import { browserServiceWorkerLink } from '../../src/platform/serviceWorkerLink';
+
+let folders = 0;
+
+/** A fresh, empty folder of the Origin Private File System for each case. */
+async function freshOpfs() {
+  const top = await navigator.storage.getDirectory();
+  folders += 1;
+  const name = `contract-${folders}`;
+  await top.removeEntry(name, { recursive: true }).catch(() => undefined);
+  const root = await top.getDirectoryHandle(name, { create: true });
+  return { files: new OpfsFiles(async () => root) };
+}
+
+(window as unknown as { __contracts: unknown }).__contracts = {
+  notifications: () =>
+    runCases(notificationsContract, () =>
+      webNotificationsSubject({
+        notificationApi: () => window.Notification,
+        serviceWorker: browserServiceWorkerLink(),
+      }),
+    ),
+  files: () => runCases(filesContract, freshOpfs),
+};

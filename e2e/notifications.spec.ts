@@ -1,0 +1,151 @@
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { SvEvent } from '../src/model';
+import { notificationSounds, seedEventsBeforeLoad } from './seed';
+
+// 10:00:00 in Paris (summer time) on 10 June 2025; the page runs in Europe/Paris.
+const START = new Date(Date.UTC(2025, 5, 10, 8, 0, 0));
+const TITLE = 'Point équipe';
+
+function event(start: string, end: string): SvEvent {
+  return new SvEvent({
+    id: 1,
+    title: TITLE,
+    emoji: '💼',
+    cat: 'work',
+    date: '2025-06-10',
+    start,
+    end,
+    alarms: [0],
+  });
+}
+
+async function denyNotifications(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+  });
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
+  // The first load schedules the alarms; give it its turn before time jumps.
+  await page.waitForTimeout(300);
+}
+
+test.describe('notifications refused', () => {
+  test('the countdown of a coming event stays out of the page: the app bar stays usable', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install({ time: START });
+    await seedEventsBeforeLoad(page, [event('12:00', '12:30')]);
+    await denyNotifications(context, page);
+    await openHome(page);
+    // The countdown is shown again on every new minute.
+    await page.clock.fastForward('02:00');
+
+    await expect(page.getByTestId('notification-banners')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.screenshot({ path: 'screenshots/notifications-countdown-menu.png' });
+  });
+
+  test('an alarm rings its sound from the moment it fires, under a banner that leaves the app bar free', async ({
+    page,
+    context,
+  }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    await page.clock.install({ time: START });
+    await seedEventsBeforeLoad(page, [event('10:02', '10:30')]);
+    await denyNotifications(context, page);
+    await openHome(page);
+    expect(await notificationSounds(page)).toEqual([]);
+
+    await page.clock.fastForward('02:05');
+    const banner = page.getByTestId('notification-banners').getByRole('button', { name: new RegExp(TITLE) });
+    await expect(banner).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await notificationSounds(page)).map(({ sound, paused, loop }) => ({ sound, paused, loop })),
+      )
+      .toEqual([{ sound: 'sv_alarm', paused: false, loop: true }]);
+    await page.screenshot({ path: 'screenshots/notifications-alarm-banner.png' });
+
+    // The banner sits under the app bar, whose controls still answer.
+    const bar = await page.getByRole('banner').boundingBox();
+    const box = await banner.boundingBox();
+    expect(bar && box && box.y >= bar.y + bar.height).toBe(true);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    // A scheduler run (a return to the page cancels everything) does not silence it.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForTimeout(300);
+    await expect(banner).toBeVisible();
+
+    await banner.click();
+    const alarmScreen = page.getByTestId('alarm-screen');
+    await expect(alarmScreen).toBeVisible();
+    await expect(page.getByTestId('notification-banners')).toHaveCount(0);
+    // The alarm screen rings on its own; the notification's sound is done.
+    expect(await notificationSounds(page)).toEqual([]);
+    await alarmScreen.getByRole('button', { name: /Arrêter/ }).click();
+    await expect(alarmScreen).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('notifications allowed, with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the alarm is shown through the registration and its click opens the alarm screen', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: START });
+    await seedEventsBeforeLoad(page, [event('10:02', '10:30')]);
+    await openHome(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+
+    await page.clock.fastForward('02:05');
+    const shownByWorker = () =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration };
+        return (await scope.registration.getNotifications()).map((n) => n.title);
+      });
+    await expect.poll(shownByWorker).toEqual([`💼 ${TITLE}`]);
+    // Shown by the system: no banner over the app; the page rings the alarm all the same.
+    await expect(page.getByTestId('notification-banners')).toHaveCount(0);
+    await expect.poll(async () => (await notificationSounds(page)).map((s) => s.paused)).toEqual([false]);
+
+    // The person clicks the system notification.
+    await worker.evaluate(async () => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+        dispatchEvent(event: Event): boolean;
+      };
+      const [notification] = await scope.registration.getNotifications();
+      if (notification)
+        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+    });
+    const alarmScreen = page.getByTestId('alarm-screen');
+    await expect(alarmScreen).toBeVisible();
+    await expect(alarmScreen.getByRole('heading', { name: new RegExp(TITLE) })).toBeVisible();
+    await page.screenshot({ path: 'screenshots/notifications-system-click.png' });
+
+    await alarmScreen.getByRole('button', { name: /Arrêter/ }).click();
+    await expect(alarmScreen).toBeHidden();
+    await expect.poll(shownByWorker).toEqual([]);
+  });
+});

@@ -1,0 +1,30 @@
+// Seeding the app's stored state from a journey, before the app first loads.
+
+import type { Page } from '@playwright/test';
+import type { SvEvent } from '../src/model';
+import { writePrefs } from './prefsDb';
+
+/** A page of the app's origin that is not the app, to seed its database before the app first loads. */
+export async function seedEventsBeforeLoad(page: Page, events: SvEvent[]): Promise<void> {
+  await page.route('**/__seed', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto('/__seed');
+  await writePrefs(page, [
+    { key: 'sv_events', kind: 'string', value: JSON.stringify(events.map((ev) => ev.toJson())) },
+  ]);
+}
+
+/** The state of the hidden audio elements the page rings its notifications' alarms with. */
+export function notificationSounds(
+  page: Page,
+): Promise<{ sound: string; paused: boolean; loop: boolean; time: number }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLAudioElement>('audio[data-notification-sound]')].map((a) => ({
+      sound: a.dataset.notificationSound ?? '',
+      paused: a.paused,
+      loop: a.loop,
+      time: a.currentTime,
+    })),
+  );
+}
