@@ -164,7 +164,7 @@ export function LocationReminderSection(props: LocationReminderSectionProps) {
       read,
       update,
       stillShown,
-      hasEndWindow: (s) => _hasLocationReminderEndWindow(s),
+      hasEndWindow: (s) => _hasLocationReminderEndWindow(s, new Date(platform.clock.now())),
       permissions: permissions ?? webLocationPermissions(),
       native: {
         isIgnoringBatteryOptimizations: () => isIgnoringBatteryOptimizationsNative(platform),
