@@ -36,7 +36,10 @@ function Harness(props: {
   onState: (state: _EventModalState) => void;
 }) {
   const [first] = useState<_EventModalState>(() => ({
-    ...initialEventModalState({ initialStart: '09:00', initialEnd: '10:00' }, new Date(props.platform.clock.now())),
+    ...initialEventModalState(
+      { initialStart: '09:00', initialEnd: '10:00' },
+      new Date(props.platform.clock.now()),
+    ),
     ...props.initial,
   }));
   const latest = useRef(first);
