@@ -36,7 +36,7 @@ import {
 } from '../tracking';
 import { setActiveAppStore, setSwitchHomeTab } from './globals';
 import { HomeClock } from './HomeClock';
-import { pushPage, showDialog, useStillShown } from './navigation';
+import { HOME_BAR_HEIGHT_PX, pushPage, showDialog, useStillShown } from './navigation';
 import { SaveErrorBanner } from './SaveErrorBanner';
 import { SettingsDialog } from './SettingsDialog';
 import type { SettingsResult } from './SettingsDialog';
@@ -242,6 +242,7 @@ export function SolvaneHome({
           value={tab}
           onChange={(_e, index: number) => setTab(index)}
           sx={{
+            height: HOME_BAR_HEIGHT_PX,
             bgcolor: '#FFFFFF',
             '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0, color: '#9AA0AE' },
             '& .MuiBottomNavigationAction-label': { fontSize: 10 },
