@@ -107,6 +107,41 @@ describe('EventModal', () => {
     expect(addEvent).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['without a reference position', { start: '09:00', end: '10:00' }],
+    [
+      'without an end',
+      {
+        start: '09:00',
+        end: '',
+        locationReminderLat: 48.85,
+        locationReminderLng: 2.35,
+        locationReminderAccuracy: 12,
+      },
+    ],
+  ])(
+    'saves a routine template whose stored location reminder is on %s, switched off',
+    async (_case, fields) => {
+      const user = userEvent.setup({ delay: null });
+      const store = await storeWith();
+      const template = new SvEvent({ id: 9, title: 'Yoga', locationReminderEnabled: true, ...fields });
+      const onSave = vi.fn();
+      const { sheet, isClosed } = await openEditor({ store, event: template, onSave });
+      expect(sheet.queryByRole('switch', { name: '📍 Rappel par localisation' })).not.toBeInTheDocument();
+      await user.click(sheet.getByRole('button', { name: '✔ Valider' }));
+      await waitFor(() => expect(isClosed()).toBe(true));
+      expect(
+        screen.queryByText(/Rappel par localisation :|Définissez une heure de fin/),
+      ).not.toBeInTheDocument();
+      expect(onSave).toHaveBeenCalledTimes(1);
+      expect(onSave.mock.calls[0]?.[0]).toMatchObject({
+        id: 9,
+        title: 'Yoga',
+        locationReminderEnabled: false,
+      });
+    },
+  );
+
   it('changes nothing when closed without saving, tasks included', async () => {
     const user = userEvent.setup({ delay: null });
     const event = storedEvent();

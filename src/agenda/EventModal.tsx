@@ -134,7 +134,9 @@ export function EventModal(props: EventModalProps) {
 
   const _save = () => {
     if (finished.current) return;
-    const current = latest.current;
+    // A routine's template takes no location reminder (its editor hides the switch), so a stored
+    // one is switched off rather than checked: its checks could never be met there.
+    const current = onSave ? { ...latest.current, _locationReminderEnabled: false } : latest.current;
     const problem = _saveProblem(current, now());
     if (problem !== null) {
       void showSnack(problem.message, problem.error ? { color: SNACK_ERROR } : {});
