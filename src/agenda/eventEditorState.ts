@@ -285,7 +285,7 @@ export function timeOfDayFromStr(text: string): TimeOfDay {
 
 /** "HH:mm" of a time of day. */
 export function strFromTimeOfDay(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return toTime(time.hour * 60 + time.minute);
 }
 
 // ── date ───────────────────────────────────────────────────────────────

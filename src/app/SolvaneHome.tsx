@@ -41,7 +41,7 @@ import { SaveErrorBanner } from './SaveErrorBanner';
 import { SettingsDialog } from './SettingsDialog';
 import type { SettingsResult } from './SettingsDialog';
 import { SplashScreen } from './SplashScreen';
-import { useMinute, useStore } from './useStore';
+import { useMinuteValue, useStore } from './useStore';
 
 export const NOTES_TAB = 6;
 
@@ -67,6 +67,21 @@ const TABS: ReadonlyArray<{ label: string; icon: ReactNode }> = [
   { label: 'Notes', icon: <NoteIcon /> },
 ];
 
+/**
+ * The Agenda tab's icon with today's count of occupied slots. Today changes at midnight, so it
+ * follows the minute on its own: the rest of the home stays still when a minute turns.
+ */
+function AgendaTabIcon({ store, icon }: { store: AppStore; icon: ReactNode }) {
+  useStore(store);
+  const count = useMinuteValue(() => occupiedSlotsCountForDay(store));
+  if (count <= 0) return icon;
+  return (
+    <Badge badgeContent={count} color="error">
+      {icon}
+    </Badge>
+  );
+}
+
 function startLogged(what: string, run: () => Promise<unknown>): void {
   run().catch((error: unknown) => debugLog(`${what} error: ${formatError(error)}`));
 }
@@ -85,8 +100,6 @@ export function SolvaneHome({
   const stillShown = useStillShown();
   const started = useRef(false);
   useStore(store);
-  // The agenda badge depends on the time of day; the store's revision covers the rest.
-  useMinute();
 
   const applyNoteRequests = useCallback(() => {
     if (!store.pendingWidgetCreateNote && store.pendingWidgetOpenNoteId === null) return;
@@ -214,8 +227,6 @@ export function SolvaneHome({
     export: () => startLogged('exportJSON', () => store.exportJSON()),
   };
 
-  const agendaCount = occupiedSlotsCountForDay(store);
-
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F0E8' }}>
       <HomeAppBar store={store} onMenu={(value) => menuActions[value]?.()} />
@@ -253,15 +264,7 @@ export function SolvaneHome({
             <BottomNavigationAction
               key={label}
               label={label}
-              icon={
-                index === 0 && agendaCount > 0 ? (
-                  <Badge badgeContent={agendaCount} color="error">
-                    {icon}
-                  </Badge>
-                ) : (
-                  icon
-                )
-              }
+              icon={index === 0 ? <AgendaTabIcon store={store} icon={icon} /> : icon}
             />
           ))}
         </BottomNavigation>
