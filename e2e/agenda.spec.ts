@@ -121,6 +121,16 @@ test('a day in the agenda: views, a new event in a free row, "Avant", and cleari
   await expect(cell).toContainText('+3');
   await page.screenshot({ path: 'screenshots/agenda-month.png' });
 
+  // On a wide window the whole month fits in the height, cells keeping their shape.
+  await page.setViewportSize({ width: 1280, height: 720 });
+  const grid = (await page.getByTestId('month-grid').boundingBox())!;
+  expect(grid.y + grid.height).toBeLessThanOrEqual(720);
+  expect(grid.width).toBeLessThan(1280);
+  const today = (await cell.boundingBox())!;
+  expect(today.width / today.height).toBeCloseTo(0.6, 1);
+  await page.screenshot({ path: 'screenshots/agenda-month-wide.png' });
+  await page.setViewportSize({ width: 412, height: 915 });
+
   // Back to the day view with its button: the selected day was kept.
   await page.getByRole('button', { name: 'Jour', exact: true }).click();
   await expect(page.getByTestId('agenda-day-label')).toHaveText("Aujourd'hui");

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { dialTo, shownTime } from './timeDial';
-import { readPrefs } from './prefsDb';
+import { SvEvent } from '../src/model';
+import { readPrefs, writePrefs } from './prefsDb';
 
 // 07:00 in Paris (summer time) on 10 June 2025; the page runs in Europe/Paris.
 const START = new Date(Date.UTC(2025, 5, 10, 5, 0, 0));
@@ -99,5 +100,85 @@ test('a new event made in the editor is stored with its fields and rings its ala
   const before = await withTitle.count();
   await page.clock.fastForward('01:45:05');
   await expect.poll(() => withTitle.count(), { timeout: 10_000 }).toBeGreaterThan(before);
+  expect(pageErrors).toEqual([]);
+});
+
+test('an existing event edited in the editor keeps its new day, time and custom alarms', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  await page.clock.install({ time: START });
+  await page.route('**/__seed', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto('/__seed');
+  const seeded = new SvEvent({
+    id: 1,
+    title: TITLE,
+    emoji: '🤝',
+    cat: 'relation',
+    start: '09:00',
+    end: '10:00',
+    dur: 60,
+    date: '2025-06-10',
+    alarms: [0],
+    customAlarms: ['2025-06-10T07:30:00.000'],
+  });
+  await writePrefs(page, [
+    { key: 'sv_events', kind: 'string', value: JSON.stringify([seeded.toJson()]) },
+    { key: 'sv_nextid', kind: 'int', value: 2 },
+  ]);
+  await page.goto('/');
+
+  await page.locator('[data-event-id]').filter({ hasText: TITLE }).click();
+  const editor = page.getByRole('form', { name: 'Modifier' });
+  await expect(editor.getByRole('heading', { name: 'Modifier' })).toBeVisible();
+
+  await editor.getByRole('button', { name: 'Date 10/06/2025' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Date' });
+  await calendar.getByRole('gridcell', { name: '12' }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(editor.getByRole('button', { name: 'Date 12/06/2025' })).toBeVisible();
+
+  await editor.getByRole('button', { name: 'Début 09:00' }).click();
+  await dialTo(page, '09:00', 14, 30);
+  await expect(editor.getByRole('button', { name: /^Fin / })).toHaveAccessibleName('Fin 15:30');
+
+  // A new alarm today at 07:20; the seeded one at 07:30 goes.
+  await editor.getByRole('button', { name: 'Ajouter un rappel' }).click();
+  await expect(calendar.getByRole('gridcell', { name: '10' })).toHaveAttribute('aria-selected', 'true');
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await dialTo(page, '07:00', 7, 20);
+  await expect(editor.getByText('10/06/2025 07:20')).toBeVisible();
+  await editor.getByRole('button', { name: 'Retirer le rappel 10/06/2025 07:30' }).click();
+  await expect(editor.getByText('10/06/2025 07:30')).toBeHidden();
+
+  const save = editor.getByRole('button', { name: '✔ Valider' });
+  await save.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'screenshots/event-editor-edit.png' });
+  await save.click();
+  await expect(editor).toBeHidden();
+
+  await expect.poll(async () => (await storedEvents(page))[0]?.date).toBe('2025-06-12');
+  const events = await storedEvents(page);
+  expect(events).toHaveLength(1);
+  expect(events[0]).toMatchObject({
+    id: 1,
+    title: TITLE,
+    start: '14:30',
+    end: '15:30',
+    dur: 60,
+    date: '2025-06-12',
+    alarms: [0],
+    customAlarms: ['2025-06-10T07:20:00.000'],
+  });
+  // The event left today's timeline.
+  await expect(page.locator('[data-event-id]').filter({ hasText: TITLE })).toHaveCount(0);
+
+  // The new alarm rings at 07:20.
+  const reminder = page.getByRole('button', { name: /Rappel: .*Dentiste/ });
+  await page.waitForTimeout(300);
+  await page.clock.fastForward('20:05');
+  await expect(reminder.first()).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: 'screenshots/event-editor-edit-alarm.png' });
   expect(pageErrors).toEqual([]);
 });

@@ -80,6 +80,15 @@ test('a place picked on the map, and a reminder that rings on leaving the zone',
   await expect(page.getByRole('status')).toHaveText('Lieu sélectionné');
   await expect(page.locator('.sv-map-pin')).toBeVisible();
   await page.screenshot({ path: 'screenshots/location-picker.png' });
+  // The map's credit stays clear of the button.
+  const credit = (await page.locator('.leaflet-control-attribution').boundingBox())!;
+  const button = (await confirm.boundingBox())!;
+  const overlaps =
+    credit.x < button.x + button.width &&
+    button.x < credit.x + credit.width &&
+    credit.y < button.y + button.height &&
+    button.y < credit.y + credit.height;
+  expect(overlaps).toBe(false);
   await confirm.click();
   await expect(page.getByRole('heading', { name: 'Pointer un lieu' })).toBeHidden();
   // The map opens on its default centre, where the press was made.

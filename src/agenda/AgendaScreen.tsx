@@ -1,7 +1,8 @@
 // The Agenda tab: the toolbar above the day timeline, the week view or the month view. Its state
 // (selected day, month shown, view) lives as long as the tab is shown; the day lists and layouts
-// come from a cache keyed on the store's revision, and what depends on the time of day follows the
-// minute, so the home's clock ticks cost nothing here.
+// come from a cache keyed on the store's revision. What shows the time of day (the now marker and
+// the rows it splits, the countdowns, the now lines) follows the minute in small parts of its own,
+// so a new minute redraws those and nothing else.
 
 import Button from '@mui/material/Button';
 import Box from '@mui/material/Box';
@@ -11,17 +12,24 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { showDialog, useStillShown } from '../app/navigation';
-import { useMinute, useStore } from '../app/useStore';
+import { useMinuteValue, useStore } from '../app/useStore';
 import type { SvEvent } from '../model';
 import { debugLog, formatError } from '../platform';
 import type { AppStore } from '../store/AppStore';
-import { addDays, calendarDaysBetween, formatFr, startOfLocalDay } from '../store/time';
+import {
+  addDays,
+  calendarDaysBetween,
+  dateKey,
+  formatFr,
+  parseDateKey,
+  startOfLocalDay,
+} from '../store/time';
 import { agendaDay } from './agendaDays';
 import { AgendaToolbar } from './AgendaToolbar';
 import type { AgendaView } from './AgendaToolbar';
 import { DayTimeline } from './DayTimeline';
 import type { EventProposal } from './dayLayout';
-import { proposeForFreeRow, timelineItems } from './dayLayout';
+import { proposeForFreeRow } from './dayLayout';
 import type { BlockEnv } from './EventBlocks';
 import { openDateRangeCalculator, openEventModal, pickAgendaDate } from './lazyScreens';
 import { shareEvent, showEventPreview } from './EventPreview';
@@ -54,8 +62,9 @@ function logged(what: string, run: () => Promise<unknown>): void {
 
 export const AgendaScreen = memo(function AgendaScreen({ store }: { store: AppStore }) {
   useStore(store);
-  // Redraws at each new minute; the store's clock tells which minute it is.
-  useMinute();
+  // Only today's date is read here: the tab redraws at midnight, and what shows the time of day
+  // follows the minute in parts of its own.
+  const todayKey = useMinuteValue(() => dateKey(new Date(store.platform.clock.now())));
   const stillShown = useStillShown();
   const [dayOffset, setDayOffset] = useState(0);
   const [monthOffset, setMonthOffset] = useState(0);
@@ -64,16 +73,11 @@ export const AgendaScreen = memo(function AgendaScreen({ store }: { store: AppSt
   const windowStartRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  const minute = Math.floor(store.platform.clock.now() / 60_000);
-  const now = useMemo(() => new Date(minute * 60_000), [minute]);
-  const nowMinutes = now.getHours() * 60 + now.getMinutes();
-  const today = startOfLocalDay(now);
+  const today = useMemo(() => parseDateKey(todayKey) ?? startOfLocalDay(new Date()), [todayKey]);
   const selectedDay = addDays(today, dayOffset);
   const shownMonth = new Date(today.getFullYear(), today.getMonth() + monthOffset, 1);
 
   const day = agendaDay(store, dayOffset);
-  const itemsNow = dayOffset === 0 ? nowMinutes : null;
-  const items = useMemo(() => timelineItems(day.layout, itemsNow), [day, itemsNow]);
 
   // The timeline shows 07:00 at the top once, after the first frame of the tab.
   useEffect(() => {
@@ -108,13 +112,11 @@ export const AgendaScreen = memo(function AgendaScreen({ store }: { store: AppSt
       store,
       dayOffset,
       dayEvents: day.events,
-      nowMinutes,
-      now,
       openModal,
       showPreview: (ev) => logged('showEventPreview', () => showEventPreview(store, ev)),
       share: (ev) => logged('shareEvent', () => shareEvent(store, ev)),
     }),
-    [store, dayOffset, day, nowMinutes, now, openModal],
+    [store, dayOffset, day, openModal],
   );
 
   const onTapFree = useCallback(
@@ -164,7 +166,8 @@ export const AgendaScreen = memo(function AgendaScreen({ store }: { store: AppSt
   if (view === 'jour') {
     body = (
       <DayTimeline
-        items={items}
+        layout={day.layout}
+        followsNow={dayOffset === 0}
         env={env}
         windowStartRef={windowStartRef}
         scrollRef={scrollRef}

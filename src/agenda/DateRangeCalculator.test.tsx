@@ -109,11 +109,18 @@ describe('counting', () => {
     await userEvent.click(dialog.getByRole('switch', { name: 'Les heures ne sont pas importantes' }));
     dial.mockResolvedValueOnce({ hour: 10, minute: 30 });
     await userEvent.click(dialog.getByRole('button', { name: 'Heure de fin 09:00' }));
-    expect(dial).toHaveBeenCalledWith({ hour: 9, minute: 0 }, expect.anything());
+    expect(dial).toHaveBeenCalledWith(
+      { hour: 9, minute: 0 },
+      expect.objectContaining({ title: 'Heure de fin' }),
+    );
     expect(dialog.getByTestId('date-range-result')).toHaveTextContent(/^1 h 30 min$/);
 
     // A dismissed dial changes nothing.
     await userEvent.click(dialog.getByRole('button', { name: 'Heure de début 09:00' }));
+    expect(dial).toHaveBeenLastCalledWith(
+      { hour: 9, minute: 0 },
+      expect.objectContaining({ title: 'Heure de début' }),
+    );
     expect(dialog.getByRole('button', { name: 'Heure de début 09:00' })).toBeInTheDocument();
 
     const hours = dialog.getByRole('switch', { name: 'Les heures ne sont pas importantes' });

@@ -151,8 +151,8 @@ function DateRangeCalculator({
     if (picked !== undefined && stillShown()) change({ [which]: picked });
   };
 
-  const pickTime = async (which: 'startTime' | 'endTime') => {
-    const picked: TimeOfDay | null = await pickTimeDial(latest.current[which], { stillShown });
+  const pickTime = async (which: 'startTime' | 'endTime', title: string) => {
+    const picked: TimeOfDay | null = await pickTimeDial(latest.current[which], { stillShown, title });
     if (picked !== null && stillShown()) change({ [which]: picked });
   };
 
@@ -209,13 +209,13 @@ function DateRangeCalculator({
               icon={<AccessTimeIcon />}
               label="Heure de début"
               value={fmtTime(range.startTime)}
-              onTap={() => void pickTime('startTime')}
+              onTap={() => void pickTime('startTime', 'Heure de début')}
             />
             <PickRow
               icon={<AccessTimeIcon />}
               label="Heure de fin"
               value={fmtTime(range.endTime)}
-              onTap={() => void pickTime('endTime')}
+              onTap={() => void pickTime('endTime', 'Heure de fin')}
             />
           </>
         )}

@@ -7,12 +7,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import { useMinuteValue } from '../app/useStore';
 import type { Ref } from 'react';
 import { toTime } from '../store/time';
 import { argbCss } from './colors';
-import type { ClusterItem, FreeItem, FreeRowTone, TimelineItem } from './dayLayout';
+import type { ClusterItem, DayLayout, FreeItem, FreeRowTone, TimelineItem } from './dayLayout';
+import { itemPlace, keepUnchangedItems, timelineItems } from './dayLayout';
 import type { BlockEnv } from './EventBlocks';
-import { CompactEventBlock, EventBlock, NowLineOverlay, StampRow } from './EventBlocks';
+import { CompactEventBlock, EventBlock, NowLineOverlay, StampRow, minuteNow } from './EventBlocks';
 
 const GUTTER = 50;
 const RED = '#D94F4F';
@@ -76,7 +78,7 @@ function OccupiedSlotsBadge({ count }: { count: number }) {
   );
 }
 
-function NowMarkerRow({ label }: { label: string }) {
+const NowMarkerRow = memo(function NowMarkerRow({ label }: { label: string }) {
   return (
     <Box data-testid="now-marker" sx={{ display: 'flex', alignItems: 'center', height: 22 }}>
       <Box sx={{ width: GUTTER }}>
@@ -92,9 +94,9 @@ function NowMarkerRow({ label }: { label: string }) {
       <Box sx={{ flex: 1, height: 2, bgcolor: RED, mr: '6px' }} />
     </Box>
   );
-}
+});
 
-function FreeRow({ item, onTap }: { item: FreeItem; onTap: (start: number) => void }) {
+const FreeRow = memo(function FreeRow({ item, onTap }: { item: FreeItem; onTap: (start: number) => void }) {
   const border = item.fullHour ? '1.3px solid #B8D8EA' : `1px solid ${argbCss(0xffb8d8ea, 0.55)}`;
   return (
     <ButtonBase
@@ -146,9 +148,18 @@ function FreeRow({ item, onTap }: { item: FreeItem; onTap: (start: number) => vo
       </Box>
     </ButtonBase>
   );
-}
+});
 
-function ClusterRow({ item, env, nowLabel }: { item: ClusterItem; env: BlockEnv; nowLabel: string }) {
+/** `nowLabel` is only read when the row holds the now line, so the other rows get the empty text. */
+const ClusterRow = memo(function ClusterRow({
+  item,
+  env,
+  nowLabel,
+}: {
+  item: ClusterItem;
+  env: BlockEnv;
+  nowLabel: string;
+}) {
   const { cluster } = item;
   const single = cluster.events.length === 1 && cluster.columns === 1 ? cluster.events[0] : undefined;
   return (
@@ -170,10 +181,12 @@ function ClusterRow({ item, env, nowLabel }: { item: ClusterItem; env: BlockEnv;
       </Box>
     </Box>
   );
-}
+});
 
 export interface DayTimelineProps {
-  items: readonly TimelineItem[];
+  layout: DayLayout;
+  /** The day shown is today: the rows follow the time (the now marker, the split rows). */
+  followsNow: boolean;
   env: BlockEnv;
   /** Put on the row that holds 07:00, where the view first scrolls to. */
   windowStartRef: Ref<HTMLDivElement>;
@@ -183,47 +196,186 @@ export interface DayTimelineProps {
   onAdd: () => void;
 }
 
-function itemKey(item: TimelineItem, index: number): string {
-  return item.kind === 'free' || item.kind === 'cluster'
-    ? `${item.kind}-${item.start}`
-    : `${item.kind}-${index}`;
+interface TimelineRowProps {
+  item: TimelineItem;
+  env: BlockEnv;
+  /** The time, for the rows that show it (the marker, a row crossed by the line); else empty. */
+  nowLabel: string;
+  windowStartRef: Ref<HTMLDivElement>;
+  onTapFree: (start: number) => void;
+}
+
+// One drawn row, memoised as a whole: a new minute redraws the rows whose item changed only.
+const TimelineRow = memo(function TimelineRow({
+  item,
+  env,
+  nowLabel,
+  windowStartRef,
+  onTapFree,
+}: TimelineRowProps) {
+  switch (item.kind) {
+    case 'occupied':
+      return <OccupiedSlotsBadge count={item.count} />;
+    case 'now':
+      return <NowMarkerRow label={nowLabel} />;
+    default:
+      return (
+        <Box ref={item.windowStart ? windowStartRef : undefined}>
+          {item.kind === 'free' ? (
+            <FreeRow item={item} onTap={onTapFree} />
+          ) : (
+            <ClusterRow item={item} env={env} nowLabel={nowLabel} />
+          )}
+          {item.stamps.length > 0 && (
+            <Box sx={{ pl: `${GUTTER}px`, pr: 1 }}>
+              <StampRow stamps={item.stamps} env={env} />
+            </Box>
+          )}
+        </Box>
+      );
+  }
+});
+
+/** A run of rows within the same two hours of the day, drawn as one memoised piece. */
+interface Band {
+  readonly key: number;
+  readonly items: readonly TimelineItem[];
+  /** Holds the now marker or a row crossed by the now line. */
+  readonly showsNow: boolean;
+}
+
+const BAND_MINUTES = 120;
+
+/**
+ * The rows in bands of two hours (a row goes by its start; the marker and the count with the row
+ * after them); a band whose rows are all those of `previous`'s band of the same hours is that band.
+ */
+function bandsOf(items: readonly TimelineItem[], previous: readonly Band[]): readonly Band[] {
+  const bands: { key: number; items: TimelineItem[]; showsNow: boolean }[] = [];
+  let waiting: TimelineItem[] = [];
+  for (const item of items) {
+    if (item.kind !== 'free' && item.kind !== 'cluster') {
+      waiting.push(item);
+      continue;
+    }
+    const key = Math.floor(item.start / BAND_MINUTES);
+    let band = bands.at(-1);
+    if (band === undefined || band.key !== key) {
+      band = { key, items: [], showsNow: false };
+      bands.push(band);
+    }
+    band.items.push(...waiting, item);
+    if (waiting.some((w) => w.kind === 'now') || (item.kind === 'cluster' && item.nowFraction !== null)) {
+      band.showsNow = true;
+    }
+    waiting = [];
+  }
+  const last = bands.at(-1);
+  if (waiting.length > 0 && last !== undefined) last.items.push(...waiting);
+  return bands.map((band) => {
+    const before = previous.find((each) => each.key === band.key);
+    const same =
+      before !== undefined &&
+      before.items.length === band.items.length &&
+      before.items.every((item, i) => item === band.items[i]);
+    return same ? before : band;
+  });
+}
+
+// The bands last drawn for each layout, with the minute they were drawn for.
+const drawnBands = new WeakMap<
+  DayLayout,
+  { nowMinutes: number | null; items: readonly TimelineItem[]; bands: readonly Band[] }
+>();
+
+/**
+ * The rows of a layout at a minute of the day, in bands. Rows a new minute leaves as they were keep
+ * their objects, and so do the bands that hold only such rows: a new minute draws again the one
+ * band around the now marker, and the others are not even visited.
+ */
+function bandsAt(layout: DayLayout, nowMinutes: number | null): readonly Band[] {
+  const drawn = drawnBands.get(layout);
+  if (drawn !== undefined && drawn.nowMinutes === nowMinutes) return drawn.bands;
+  const items = keepUnchangedItems(drawn?.items ?? [], timelineItems(layout, nowMinutes));
+  const bands = bandsOf(items, drawn?.bands ?? []);
+  drawnBands.set(layout, { nowMinutes, items, bands });
+  return bands;
+}
+
+interface BandProps {
+  band: Band;
+  env: BlockEnv;
+  nowLabel: string;
+  windowStartRef: Ref<HTMLDivElement>;
+  onTapFree: (start: number) => void;
+}
+
+const TimelineBand = memo(function TimelineBand({
+  band,
+  env,
+  nowLabel,
+  windowStartRef,
+  onTapFree,
+}: BandProps) {
+  return band.items.map((item) => (
+    <TimelineRow
+      key={itemPlace(item)}
+      item={item}
+      env={env}
+      nowLabel={item.kind === 'now' || (item.kind === 'cluster' && item.nowFraction !== null) ? nowLabel : ''}
+      windowStartRef={windowStartRef}
+      onTapFree={onTapFree}
+    />
+  ));
+});
+
+interface RowsProps {
+  layout: DayLayout;
+  followsNow: boolean;
+  env: BlockEnv;
+  windowStartRef: Ref<HTMLDivElement>;
+  onTapFree: (start: number) => void;
+}
+
+/** The rows, the only part of the timeline that follows the minute. */
+function TimelineRows({ layout, followsNow, env, windowStartRef, onTapFree }: RowsProps) {
+  const nowMinutes = useMinuteValue(() => {
+    if (!followsNow) return null;
+    const now = minuteNow(env.store);
+    return now.getHours() * 60 + now.getMinutes();
+  }, followsNow);
+  const nowLabel = nowMinutes === null ? '' : toTime(nowMinutes);
+  return bandsAt(layout, nowMinutes).map((band) => (
+    <TimelineBand
+      key={band.key}
+      band={band}
+      env={env}
+      nowLabel={band.showsNow ? nowLabel : ''}
+      windowStartRef={windowStartRef}
+      onTapFree={onTapFree}
+    />
+  ));
 }
 
 export const DayTimeline = memo(function DayTimeline({
-  items,
+  layout,
+  followsNow,
   env,
   windowStartRef,
   scrollRef,
   onTapFree,
   onAdd,
 }: DayTimelineProps) {
-  const nowLabel = toTime(env.nowMinutes);
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Box ref={scrollRef} data-testid="day-timeline" sx={{ height: '100%', overflowY: 'auto', pb: 10 }}>
-        {items.map((item, index) => {
-          switch (item.kind) {
-            case 'occupied':
-              return <OccupiedSlotsBadge key={itemKey(item, index)} count={item.count} />;
-            case 'now':
-              return <NowMarkerRow key={itemKey(item, index)} label={nowLabel} />;
-            default:
-              return (
-                <Box key={itemKey(item, index)} ref={item.windowStart ? windowStartRef : undefined}>
-                  {item.kind === 'free' ? (
-                    <FreeRow item={item} onTap={onTapFree} />
-                  ) : (
-                    <ClusterRow item={item} env={env} nowLabel={nowLabel} />
-                  )}
-                  {item.stamps.length > 0 && (
-                    <Box sx={{ pl: `${GUTTER}px`, pr: 1 }}>
-                      <StampRow stamps={item.stamps} env={env} />
-                    </Box>
-                  )}
-                </Box>
-              );
-          }
-        })}
+        <TimelineRows
+          layout={layout}
+          followsNow={followsNow}
+          env={env}
+          windowStartRef={windowStartRef}
+          onTapFree={onTapFree}
+        />
       </Box>
       <Fab
         aria-label="Nouvel événement"

@@ -9,7 +9,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { memo, useMemo } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
+import { useMinuteValue } from '../app/useStore';
 import type { SvEvent } from '../model';
 import type { AppStore } from '../store/AppStore';
 import { catBg, catBorder, catText } from '../store/categoryColors';
@@ -18,19 +20,20 @@ import { projectDisplayName } from '../store/projectMarker';
 import { toTime } from '../store/time';
 import { argbCss } from './colors';
 import type { EventProposal } from './dayLayout';
-import { isRoutineOccurrence } from './dayLayout';
+import { eventEndMins, isRoutineOccurrence, startMinute } from './dayLayout';
 import { blockNowFraction, eventGaps, insertAfterProposal, insertBeforeProposal } from './eventGaps';
 import { projectAgendaLabel } from './eventText';
 import { openPlaceMap, placePointOf } from './placeLink';
 
-/** What every block of the day reads and the actions it may start. */
+/**
+ * What every block of the day reads and the actions it may start. It holds no time: what a block
+ * shows of the time (its countdown, its now line, its "Avant" / "Après") follows the minute in a
+ * small part of its own, so a new minute redraws those parts and not the blocks.
+ */
 export interface BlockEnv {
   readonly store: AppStore;
   readonly dayOffset: number;
   readonly dayEvents: readonly SvEvent[];
-  /** Minute of the day now; only used on today. */
-  readonly nowMinutes: number;
-  readonly now: Date;
   readonly openModal: (ev: SvEvent | null, proposal?: EventProposal) => void;
   readonly showPreview: (ev: SvEvent) => void;
   readonly share: (ev: SvEvent) => void;
@@ -58,6 +61,16 @@ function timeRange(ev: SvEvent, dash: string): string {
   return ev.end !== '' ? `${ev.start}${dash}${ev.end}` : ev.start;
 }
 
+/** The start of the current minute on the store's clock. */
+export function minuteNow(store: AppStore): Date {
+  return new Date(Math.floor(store.platform.clock.now() / 60_000) * 60_000);
+}
+
+function minuteOfDay(store: AppStore): number {
+  const now = minuteNow(store);
+  return now.getHours() * 60 + now.getMinutes();
+}
+
 // Taps on the buttons inside a block must not also open the editor.
 function only(action: () => void) {
   return (e: MouseEvent) => {
@@ -69,12 +82,13 @@ function only(action: () => void) {
 /** The now line over a row's content: a red line across, the gutter included, and the time. */
 export function NowLineOverlay({ label, fraction }: { label: string; fraction: number }) {
   const at = `${Math.min(Math.max(fraction, 0), 1) * 100}%`;
+  // The place moves every minute: it goes in the element's own style, so the shared classes stay.
   return (
     <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
       <Box
+        style={{ top: `calc(${at} - 1px)` }}
         sx={{
           position: 'absolute',
-          top: `calc(${at} - 1px)`,
           left: -50,
           right: 0,
           height: 2,
@@ -82,9 +96,9 @@ export function NowLineOverlay({ label, fraction }: { label: string; fraction: n
         }}
       />
       <Box
+        style={{ top: `calc(${at} - 10px)` }}
         sx={{
           position: 'absolute',
-          top: `calc(${at} - 10px)`,
           left: -50,
           px: 0.5,
           borderRadius: '4px',
@@ -135,8 +149,8 @@ function AvantApresButtons(props: {
 
 function ProjectBadge({ env, ev }: { env: BlockEnv; ev: SvEvent }) {
   const note = env.store.projectNoteForEvent(ev);
+  const label = useMinuteValue(() => (note === null ? '' : projectAgendaLabel(note, minuteNow(env.store))));
   if (note === null) return null;
-  const label = projectAgendaLabel(note, env.now);
   return (
     <Box
       sx={{
@@ -162,16 +176,66 @@ function ProjectBadge({ env, ev }: { env: BlockEnv; ev: SvEvent }) {
   );
 }
 
+/** The countdown line of an event in countdown mode. */
+function BlockCountdown({ ev, env, color }: { ev: SvEvent; env: BlockEnv; color: string }) {
+  const countdown = useMinuteValue(() => agendaCountdownText(ev, minuteNow(env.store)));
+  if (countdown === null) return null;
+  return (
+    <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color }}>
+      {countdown}
+    </Typography>
+  );
+}
+
+const GAP_BEFORE = 1;
+const GAP_AFTER = 2;
+
+/** "Avant" and "Après"; on today they go once the time they would fill has passed. */
+function BlockGaps({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
+  const today = env.dayOffset === 0;
+  // The gaps as the day's list gives them (before any minute of today), worked out once; the
+  // minute then only takes away what has begun.
+  const free = useMemo(() => eventGaps(ev, env.dayEvents, env.dayOffset, -1), [ev, env]);
+  const gapsAt = (now: number) =>
+    (free.before && now < startMinute(ev) ? GAP_BEFORE : 0) |
+    (free.after && now < eventEndMins(ev) ? GAP_AFTER : 0);
+  // Once both are gone (or there were none), later minutes change nothing here.
+  const follows = today && gapsAt(minuteOfDay(env.store)) !== 0;
+  const gaps = useMinuteValue(() => gapsAt(today ? minuteOfDay(env.store) : -1), follows);
+  if (gaps === 0) return null;
+  const slot = env.store.effectiveSlotMinutes;
+  return (
+    <AvantApresButtons
+      gapBefore={(gaps & GAP_BEFORE) !== 0}
+      gapAfter={(gaps & GAP_AFTER) !== 0}
+      before={() => env.openModal(null, insertBeforeProposal(ev, env.dayEvents, slot))}
+      after={() => env.openModal(null, insertAfterProposal(ev, env.dayEvents, slot))}
+    />
+  );
+}
+
+/** The now line across a running event of today. */
+function BlockNowLine({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
+  const today = env.dayOffset === 0;
+  // The minute of the day while the event runs, else -1: the other minutes redraw nothing.
+  // An event that has ended shows no line for the rest of the day: it stops following the minute.
+  const follows = today && minuteOfDay(env.store) < eventEndMins(ev);
+  const minute = useMinuteValue(() => {
+    if (!today) return -1;
+    const now = minuteOfDay(env.store);
+    return blockNowFraction(ev, env.dayOffset, now) === null ? -1 : now;
+  }, follows);
+  const fraction = minute < 0 ? null : blockNowFraction(ev, env.dayOffset, minute);
+  if (fraction === null) return null;
+  return <NowLineOverlay label={toTime(minute)} fraction={fraction} />;
+}
+
 /** The block of an event that has its row to itself. */
-export function EventBlock({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
+export const EventBlock = memo(function EventBlock({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
   const routine = isRoutineOccurrence(ev);
   const colours = blockColours(ev);
   const duration = formatEventDuration(ev);
-  const countdown = agendaCountdownText(ev, env.now);
   const point = ev.loc !== '' ? placePointOf(ev.loc) : null;
-  const gaps = eventGaps(ev, env.dayEvents, env.dayOffset, env.nowMinutes);
-  const nowFraction = blockNowFraction(ev, env.dayOffset, env.nowMinutes);
-  const slot = env.store.effectiveSlotMinutes;
   const pale = argbCss(0xff000000, 0.45);
 
   let placeLine: ReactNode = null;
@@ -225,11 +289,7 @@ export function EventBlock({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
           <Typography sx={{ fontSize: 11, fontStyle: 'italic', color: pale }}>📌 sans date</Typography>
         )}
         {placeLine}
-        {countdown !== null && (
-          <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: colours.text }}>
-            {countdown}
-          </Typography>
-        )}
+        {ev.countdown && <BlockCountdown ev={ev} env={env} color={colours.text} />}
       </Box>
       <ProjectBadge env={env} ev={ev} />
       {!routine && (
@@ -252,21 +312,20 @@ export function EventBlock({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
       >
         <VisibilityOutlinedIcon fontSize="small" />
       </IconButton>
-      {(gaps.before || gaps.after) && (
-        <AvantApresButtons
-          gapBefore={gaps.before}
-          gapAfter={gaps.after}
-          before={() => env.openModal(null, insertBeforeProposal(ev, env.dayEvents, slot))}
-          after={() => env.openModal(null, insertAfterProposal(ev, env.dayEvents, slot))}
-        />
-      )}
-      {nowFraction !== null && <NowLineOverlay label={toTime(env.nowMinutes)} fraction={nowFraction} />}
+      <BlockGaps ev={ev} env={env} />
+      <BlockNowLine ev={ev} env={env} />
     </Box>
   );
-}
+});
 
 /** The smaller block used when a row's events stand side by side. */
-export function CompactEventBlock({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
+export const CompactEventBlock = memo(function CompactEventBlock({
+  ev,
+  env,
+}: {
+  ev: SvEvent;
+  env: BlockEnv;
+}) {
   const routine = isRoutineOccurrence(ev);
   const colours = blockColours(ev);
   return (
@@ -293,7 +352,7 @@ export function CompactEventBlock({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
       </Typography>
     </Box>
   );
-}
+});
 
 function StampChip({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
   const tappable = ev.id >= 0;
@@ -332,7 +391,13 @@ function StampChip({ ev, env }: { ev: SvEvent; env: BlockEnv }) {
 }
 
 /** The stamps recorded during a row, three to a line. */
-export function StampRow({ stamps, env }: { stamps: readonly SvEvent[]; env: BlockEnv }) {
+export const StampRow = memo(function StampRow({
+  stamps,
+  env,
+}: {
+  stamps: readonly SvEvent[];
+  env: BlockEnv;
+}) {
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 0.5, py: 0.5 }}>
       {stamps.map((ev, i) => (
@@ -340,4 +405,4 @@ export function StampRow({ stamps, env }: { stamps: readonly SvEvent[]; env: Blo
       ))}
     </Box>
   );
-}
+});

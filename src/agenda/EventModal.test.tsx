@@ -6,6 +6,7 @@ import { buildSolvaneTheme } from '../app/theme';
 import { SvEvent, SvMindNode, SvNote, SvTask } from '../model';
 import type { AppStore } from '../store/AppStore';
 import { loadedStore } from '../store/opsTestKit';
+import { formatFr } from '../store/time';
 import type { EventModalParams } from './EventModal';
 import { openEventModal } from './EventModal';
 
@@ -105,6 +106,41 @@ describe('EventModal', () => {
     expect(onSave.mock.calls[0]?.[0]).toMatchObject({ id: 40, title: 'Routine' });
     expect(addEvent).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['without a reference position', { start: '09:00', end: '10:00' }],
+    [
+      'without an end',
+      {
+        start: '09:00',
+        end: '',
+        locationReminderLat: 48.85,
+        locationReminderLng: 2.35,
+        locationReminderAccuracy: 12,
+      },
+    ],
+  ])(
+    'saves a routine template whose stored location reminder is on %s, switched off',
+    async (_case, fields) => {
+      const user = userEvent.setup({ delay: null });
+      const store = await storeWith();
+      const template = new SvEvent({ id: 9, title: 'Yoga', locationReminderEnabled: true, ...fields });
+      const onSave = vi.fn();
+      const { sheet, isClosed } = await openEditor({ store, event: template, onSave });
+      expect(sheet.queryByRole('switch', { name: '📍 Rappel par localisation' })).not.toBeInTheDocument();
+      await user.click(sheet.getByRole('button', { name: '✔ Valider' }));
+      await waitFor(() => expect(isClosed()).toBe(true));
+      expect(
+        screen.queryByText(/Rappel par localisation :|Définissez une heure de fin/),
+      ).not.toBeInTheDocument();
+      expect(onSave).toHaveBeenCalledTimes(1);
+      expect(onSave.mock.calls[0]?.[0]).toMatchObject({
+        id: 9,
+        title: 'Yoga',
+        locationReminderEnabled: false,
+      });
+    },
+  );
 
   it('changes nothing when closed without saving, tasks included', async () => {
     const user = userEvent.setup({ delay: null });
@@ -223,6 +259,82 @@ describe('EventModal', () => {
     await importNote();
     expect(row()).toHaveValue('Branche');
     expect(sheet.getByRole('button', { name: 'Voir la note d’origine' })).toBeInTheDocument();
+  });
+
+  it('saves an edited event with its new day, time and custom alarms, and plans its alarms', async () => {
+    const user = userEvent.setup({ delay: null });
+    // The store's clock says Wednesday 15 January 2025, 09:00, whatever the machine's clock says.
+    const { store, platform } = await loadedStore();
+    const event = new SvEvent({
+      id: 7,
+      title: 'Réunion',
+      start: '09:00',
+      end: '10:00',
+      dur: 60,
+      date: '2025-01-20',
+      alarms: [0],
+      customAlarms: ['2025-01-18T07:00:00.000', '2025-01-19T08:00:00.000'],
+    });
+    store.events = [event];
+    const updateEvent = vi.spyOn(store, 'updateEvent');
+    const { sheet, isClosed } = await openEditor({ store, event });
+
+    await user.click(sheet.getByRole('button', { name: 'Date 20/01/2025' }));
+    let picker = within(await screen.findByRole('dialog', { name: 'Date' }));
+    await user.click(picker.getByRole('gridcell', { name: '22' }));
+    await user.click(picker.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Date 22/01/2025' })).toBeInTheDocument());
+
+    // The dial opens on 09:00; five hours up gives 14:00, and the hour's duration follows.
+    await user.click(sheet.getByRole('button', { name: 'Début 09:00' }));
+    let dial = within(await screen.findByRole('dialog', { name: 'Heure' }));
+    const hours = dial.getByRole('listbox');
+    hours.focus();
+    for (let i = 0; i < 5; i += 1) fireEvent.keyDown(hours, { key: 'ArrowUp' });
+    await user.click(dial.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(sheet.getByRole('button', { name: 'Fin 15:00' })).toBeInTheDocument());
+
+    // A new alarm's calendar opens on the store's today, and its dial on the store's time.
+    await user.click(sheet.getByRole('button', { name: 'Ajouter un rappel' }));
+    picker = within(await screen.findByRole('dialog', { name: 'Date' }));
+    expect(picker.getByRole('gridcell', { name: '15' })).toHaveAttribute('aria-selected', 'true');
+    await user.click(picker.getByRole('gridcell', { name: '21' }));
+    await user.click(picker.getByRole('button', { name: 'OK' }));
+    dial = within(await screen.findByRole('dialog', { name: 'Heure' }));
+    expect(dial.getByRole('listbox', { name: 'Heure : 09:00' })).toBeInTheDocument();
+    await user.click(dial.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(sheet.getByText('21/01/2025 09:00')).toBeInTheDocument());
+
+    await user.click(sheet.getByRole('button', { name: 'Retirer le rappel 18/01/2025 07:00' }));
+    expect(sheet.queryByText('18/01/2025 07:00')).not.toBeInTheDocument();
+
+    await user.click(sheet.getByRole('button', { name: '✔ Valider' }));
+    await waitFor(() => expect(isClosed()).toBe(true));
+    expect(updateEvent).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(store.events[0]?.date).toBe('2025-01-22'));
+    expect(store.events).toHaveLength(1);
+    expect(store.events[0]).toMatchObject({
+      id: 7,
+      title: 'Réunion',
+      start: '14:00',
+      end: '15:00',
+      dur: 60,
+      alarms: [0],
+      customAlarms: ['2025-01-19T08:00:00.000', '2025-01-21T09:00:00.000'],
+    });
+
+    const planned = () =>
+      platform.notifications
+        .pending()
+        .filter((n) => n.mode === 'alarmClock')
+        .sort((a, b) => a.at - b.at)
+        .map((n) => [n.title, formatFr(new Date(n.at), 'dd/MM HH:mm')]);
+    await waitFor(() => expect(planned()).toHaveLength(3));
+    expect(planned()).toEqual([
+      ['Rappel: 📋 Réunion', '19/01 08:00'],
+      ['Rappel: 📋 Réunion', '21/01 09:00'],
+      ['📋 Réunion', '22/01 14:00'],
+    ]);
   });
 
   it('says so when there is no note to import', async () => {

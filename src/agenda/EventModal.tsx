@@ -107,9 +107,11 @@ export function EventModal(props: EventModalProps) {
   const stillShown = useStillShown();
   const kbHeight = useKbHeight();
 
+  // "Now" is the store's clock, as the agenda reads it, so both agree on today.
+  const now = useCallback(() => new Date(store.platform.clock.now()), [store]);
   const [state, setState] = useState<_EventModalState>(() =>
     _withKnownCategory(
-      initialEventModalState({ event, dayOffset, initialStart, initialEnd, lockEnd }),
+      initialEventModalState({ event, dayOffset, initialStart, initialEnd, lockEnd }, now()),
       categoryKeys(store),
     ),
   );
@@ -132,8 +134,10 @@ export function EventModal(props: EventModalProps) {
 
   const _save = () => {
     if (finished.current) return;
-    const current = latest.current;
-    const problem = _saveProblem(current);
+    // A routine's template takes no location reminder (its editor hides the switch), so a stored
+    // one is switched off rather than checked: its checks could never be met there.
+    const current = onSave ? { ...latest.current, _locationReminderEnabled: false } : latest.current;
+    const problem = _saveProblem(current, now());
     if (problem !== null) {
       void showSnack(problem.message, problem.error ? { color: SNACK_ERROR } : {});
       return;
@@ -213,7 +217,7 @@ export function EventModal(props: EventModalProps) {
             <CategorySelect {...section} store={store} stillShown={stillShown} />
             <TimeSection {...section} stillShown={stillShown} />
             <CountdownToggle {...section} />
-            <DateField {...section} stillShown={stillShown} />
+            <DateField {...section} stillShown={stillShown} now={now} />
             <PriorityGrid {...section} />
             <EditorField
               label="Lieu"
@@ -233,7 +237,7 @@ export function EventModal(props: EventModalProps) {
             />
             <DescriptionSection {...section} store={store} stillShown={stillShown} />
             <AlarmSection {...section} stillShown={stillShown} />
-            <CustomAlarmSection {...section} stillShown={stillShown} />
+            <CustomAlarmSection {...section} stillShown={stillShown} now={now} />
             <LocationReminderSection
               {...section}
               read={read}

@@ -18,7 +18,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 import { TILE_URL } from '../app/buildSettings';
 import { useStillShown } from '../app/navigation';
 import type { LatLng, Placemark } from './placeText';
@@ -166,8 +166,10 @@ export function PlaceMap({
         boxZoom={interactive}
         keyboard={interactive}
         zoomControl={interactive}
-        attributionControl
+        attributionControl={false}
       >
+        {/* The credit sits at the top: the bottom holds the place line and the confirm button. */}
+        <AttributionControl position="topright" />
         <TileLayer
           url={TILE_URL}
           attribution={ATTRIBUTION}

@@ -6,7 +6,7 @@
 
 import type { TimeOfDay } from '../app/formHelpers';
 import { SvChronoTimer } from '../model';
-import { calendarDaysBetween, formatFr, wallClockTime } from '../store/time';
+import { calendarDaysBetween, formatFr, toTime, wallClockTime } from '../store/time';
 
 /** The five values the calculator holds while it is open. */
 export interface DateRangeInput {
@@ -65,7 +65,7 @@ export function dayCountLines(days: number): [string, string] {
 
 /** "09:05". */
 export function fmtTime(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return toTime(time.hour * 60 + time.minute);
 }
 
 /** A span as days, hours and minutes: "2 j 0 h 0 min", "1 h 30 min", "45 min", "0 min". */
@@ -104,27 +104,5 @@ export function rangeTimer(input: DateRangeInput, id: number, category: string):
     category,
     durationSeconds: seconds,
     remainingSeconds: seconds,
-    running: false,
-    favorite: false,
-    lastStartMs: null,
-    finishedAt: '',
-    eventId: null,
-    scheduledStartMs: null,
-    alarmMode: 'end_only',
-    intervalEnabled: false,
-    intervalSeconds: 60,
-    preparationEnabled: false,
-    preparationSeconds: 300,
-    startDelayEnabled: false,
-    startDelaySeconds: 0,
-    repeatEnabled: false,
-    repeatCount: 1,
-    voiceEnabled: false,
-    soundName: 'Par défaut',
-    volume: 1.0,
-    vibrationEnabled: true,
-    ringDurationSeconds: 60,
-    fullScreenEnabled: true,
-    oneShot: false,
   });
 }

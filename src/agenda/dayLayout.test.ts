@@ -4,6 +4,7 @@ import { toMins, toTime } from '../store/time';
 import type { TimelineItem } from './dayLayout';
 import {
   formatFreeBlockDuration,
+  keepUnchangedItems,
   layoutDay,
   occupiedSlotsOf,
   proposeForFreeRow,
@@ -338,4 +339,32 @@ it.each([
   [90, '1 h 30 min'],
 ])('a free row of %i minutes shows %j', (minutes, text) => {
   expect(formatFreeBlockDuration(minutes)).toBe(text);
+});
+
+describe('keepUnchangedItems', () => {
+  const day = layoutDay(
+    [ev('09:00', '10:00'), ev('09:30', '10:30'), ev('14:00', '15:00'), stamp('16:10')],
+    60,
+  );
+  const at = (time: string) => timelineItems(day, toMins(time));
+
+  it('keeps every row a new minute leaves alone, and takes the ones it changes', () => {
+    const before = at('11:20');
+    const after = keepUnchangedItems(before, at('11:21'));
+    const kept = after.map((item) => before.includes(item));
+    // Only the free row 11:00-12:00 is split differently: its two pieces are new.
+    expect(drawn(after).filter((_, i) => !kept[i])).toEqual([
+      '11:00-11:21 free #5 (21 min)',
+      '11:21-12:00 free (39 min)',
+    ]);
+    expect(drawn(after)).toEqual(drawn(at('11:21')));
+  });
+
+  it('gives the same list back when nothing changed, and a new one when the marker moves on', () => {
+    const before = at('09:40');
+    expect(keepUnchangedItems(before, at('09:40'))).toBe(before);
+    const later = keepUnchangedItems(before, at('10:40'));
+    expect(later).not.toBe(before);
+    expect(drawn(later)).toEqual(drawn(at('10:40')));
+  });
 });

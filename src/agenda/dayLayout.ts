@@ -7,7 +7,7 @@
 // in-row now lines) and is cheap enough to run once a minute.
 
 import type { SvEvent } from '../model';
-import { toMins, toTime } from '../store/time';
+import { formatHoursMinutes, toMins, toTime } from '../store/time';
 
 /** 07:00 and 22:00: the working window whose slots are numbered and counted. */
 export const WINDOW_START = 420;
@@ -212,11 +212,7 @@ export type TimelineItem =
 
 /** Length text of a free row: "", "45 min", "2 h", "1 h 30 min". */
 export function formatFreeBlockDuration(minutes: number): string {
-  if (minutes < 1) return '';
-  if (minutes < 60) return `${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+  return minutes < 1 ? '' : formatHoursMinutes(minutes);
 }
 
 function toneOf(start: number, end: number): FreeRowTone {
@@ -305,6 +301,74 @@ export function timelineItems(layout: DayLayout, nowMinutes: number | null): Tim
   // Rows and stamps both start at minute 0 and every stamp minute lies within the day, so every
   // stamp has been handed out by now.
   return items;
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((each, i) => each === b[i]);
+}
+
+function sameItem(a: TimelineItem, b: TimelineItem): boolean {
+  if (a.kind !== b.kind) return false;
+  switch (a.kind) {
+    case 'now':
+      return true;
+    case 'occupied':
+      return a.count === (b as typeof a).count;
+    case 'free': {
+      const o = b as FreeItem;
+      return (
+        a.start === o.start &&
+        a.end === o.end &&
+        a.slotNumber === o.slotNumber &&
+        a.windowStart === o.windowStart &&
+        a.lengthText === o.lengthText &&
+        a.tone === o.tone &&
+        a.fullHour === o.fullHour &&
+        sameList(a.stamps, o.stamps)
+      );
+    }
+    case 'cluster': {
+      const o = b as ClusterItem;
+      return (
+        a.start === o.start &&
+        a.end === o.end &&
+        a.cluster === o.cluster &&
+        a.slotNumber === o.slotNumber &&
+        a.windowStart === o.windowStart &&
+        a.nowFraction === o.nowFraction &&
+        sameList(a.stamps, o.stamps)
+      );
+    }
+  }
+}
+
+/**
+ * `next` with each item equal to one of `previous` replaced by that one, so that a redraw at a new
+ * minute, which moves the now marker and splits one or two rows, leaves every other row as it was.
+ * Gives `previous` itself when nothing changed.
+ */
+export function keepUnchangedItems(
+  previous: readonly TimelineItem[],
+  next: readonly TimelineItem[],
+): readonly TimelineItem[] {
+  const byPlace = new Map<string, TimelineItem>();
+  previous.forEach((item) => byPlace.set(itemPlace(item), item));
+  let changed = previous.length !== next.length;
+  const kept = next.map((item, i) => {
+    const before = byPlace.get(itemPlace(item));
+    if (before !== undefined && sameItem(before, item)) {
+      if (before !== previous[i]) changed = true;
+      return before;
+    }
+    changed = true;
+    return item;
+  });
+  return changed ? kept : previous;
+}
+
+/** Where an item sits: rows by their kind and start, the marker and the count by their kind. */
+export function itemPlace(item: TimelineItem): string {
+  return item.kind === 'free' || item.kind === 'cluster' ? `${item.kind}-${item.start}` : item.kind;
 }
 
 /** The occupied-slot count of a day list at a slot length. */

@@ -179,7 +179,7 @@ function minutesOfDay(date: Date): number {
 }
 
 /** The state an editor opens with, for an existing event or a new one. */
-export function initialEventModalState(start: EventModalStart, now: Date = new Date()): _EventModalState {
+export function initialEventModalState(start: EventModalStart, now: Date): _EventModalState {
   const { event = null, dayOffset = 0, initialStart = null, initialEnd = null, lockEnd = false } = start;
   const today = dateKey(now);
   let state: _EventModalState;
@@ -285,7 +285,7 @@ export function timeOfDayFromStr(text: string): TimeOfDay {
 
 /** "HH:mm" of a time of day. */
 export function strFromTimeOfDay(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return toTime(time.hour * 60 + time.minute);
 }
 
 // ── date ───────────────────────────────────────────────────────────────
@@ -311,7 +311,7 @@ function latest(...days: Date[]): Date {
  * event's own day and today and reaches ten years past today, so neither an old event nor a new
  * one made in a later year leaves the picker without the day it needs.
  */
-export function eventDatePickerRange(date: string, now: Date = new Date()): DayRange {
+export function eventDatePickerRange(date: string, now: Date): DayRange {
   const today = startOfLocalDay(now);
   const day = parseDateKey(date) ?? today;
   return {
@@ -321,7 +321,7 @@ export function eventDatePickerRange(date: string, now: Date = new Date()): DayR
 }
 
 /** The days offered for a dated custom alarm: today to ten years ahead. */
-export function customAlarmPickerRange(now: Date = new Date()): DayRange {
+export function customAlarmPickerRange(now: Date): DayRange {
   const today = startOfLocalDay(now);
   return { first: today, last: addYears(today, 10) };
 }
@@ -463,11 +463,6 @@ export function _removeTask(state: _EventModalState, path: TaskPath): _EventModa
 /** The deepest level that still offers a sub-task button (levels count from 0). */
 export const MAX_SUBTASK_DEPTH = 8;
 
-/** The current epoch time in microseconds. */
-export function epochMicros(): number {
-  return Date.now() * 1000;
-}
-
 /**
  * Copies a note's task tree for an event: fresh ids (the clock in microseconds plus the editor's
  * copy counter, handed out in pre-order), text and done flag kept, scheduling fields reset.
@@ -475,7 +470,7 @@ export function epochMicros(): number {
 export function _deepCopyTasks(
   tasks: readonly SvTask[],
   copyCounter: number,
-  nowMicros: () => number = epochMicros,
+  nowMicros: () => number,
 ): { tasks: SvTask[]; copyCounter: number } {
   let counter = copyCounter;
   const copy = (source: SvTask): SvTask => {
@@ -552,7 +547,7 @@ export function notePreviewText(note: SvNote): string {
 export function _applyNoteImport(
   state: _EventModalState,
   note: SvNote,
-  nowMicros: () => number = epochMicros,
+  nowMicros: () => number,
 ): _EventModalState {
   let tasks: SvTask[];
   let copyCounter = state._copyCounter;
@@ -589,7 +584,7 @@ export function _durationMinutes(state: Pick<_EventModalState, '_start' | '_end'
 }
 
 /** True when the start, end and date as edited give an end after the start. */
-export function _hasLocationReminderEndWindow(state: _EventModalState, now: Date = new Date()): boolean {
+export function _hasLocationReminderEndWindow(state: _EventModalState, now: Date): boolean {
   const provisional = {
     start: state._start,
     end: state._end,
@@ -600,7 +595,7 @@ export function _hasLocationReminderEndWindow(state: _EventModalState, now: Date
 }
 
 /** The first reason the event cannot be saved yet, or null. */
-export function _saveProblem(state: _EventModalState, now: Date = new Date()): SaveProblem | null {
+export function _saveProblem(state: _EventModalState, now: Date): SaveProblem | null {
   if (state._title.trim() === '') return { message: '⚠️ Titre requis', error: false };
   if (state._locationReminderEnabled) {
     if (

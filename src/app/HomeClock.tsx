@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { formatFr } from '../store/time';
-import { useNow } from './useStore';
+import { useMinute } from './useStore';
 
 /** "HH:mm" over the French short date; the date is red and bold on Sundays. */
 export function ClockFace({ now }: { now: Date }) {
@@ -26,7 +26,7 @@ export function ClockFace({ now }: { now: Date }) {
   );
 }
 
-/** The app bar's clock: the only part of the home redrawn every second. */
+/** The app bar's clock. It shows no seconds, so it redraws only when the minute turns. */
 export function HomeClock() {
-  return <ClockFace now={useNow()} />;
+  return <ClockFace now={useMinute()} />;
 }

@@ -37,12 +37,12 @@ import {
 } from '../tracking';
 import { setActiveAppStore, setSwitchHomeTab } from './globals';
 import { HomeClock } from './HomeClock';
-import { pushPage, showDialog, useStillShown } from './navigation';
+import { HOME_BAR_HEIGHT_PX, pushPage, showDialog, useStillShown } from './navigation';
 import { SaveErrorBanner } from './SaveErrorBanner';
 import { SettingsDialog } from './SettingsDialog';
 import type { SettingsResult } from './SettingsDialog';
 import { SplashScreen } from './SplashScreen';
-import { useMinute, useStore } from './useStore';
+import { useMinuteValue, useStore } from './useStore';
 
 export const NOTES_TAB = 6;
 
@@ -68,6 +68,21 @@ const TABS: ReadonlyArray<{ label: string; icon: ReactNode }> = [
   { label: 'Notes', icon: <NoteIcon /> },
 ];
 
+/**
+ * The Agenda tab's icon with today's count of occupied slots. Today changes at midnight, so it
+ * follows the minute on its own: the rest of the home stays still when a minute turns.
+ */
+function AgendaTabIcon({ store, icon }: { store: AppStore; icon: ReactNode }) {
+  useStore(store);
+  const count = useMinuteValue(() => occupiedSlotsCountForDay(store));
+  if (count <= 0) return icon;
+  return (
+    <Badge badgeContent={count} color="error">
+      {icon}
+    </Badge>
+  );
+}
+
 function startLogged(what: string, run: () => Promise<unknown>): void {
   run().catch((error: unknown) => debugLog(`${what} error: ${formatError(error)}`));
 }
@@ -86,8 +101,6 @@ export function SolvaneHome({
   const stillShown = useStillShown();
   const started = useRef(false);
   useStore(store);
-  // The agenda badge depends on the time of day; the store's revision covers the rest.
-  useMinute();
 
   const applyNoteRequests = useCallback(() => {
     if (!store.pendingWidgetCreateNote && store.pendingWidgetOpenNoteId === null) return;
@@ -215,8 +228,6 @@ export function SolvaneHome({
     export: () => startLogged('exportJSON', () => store.exportJSON()),
   };
 
-  const agendaCount = occupiedSlotsCountForDay(store);
-
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F0E8' }}>
       <HomeAppBar store={store} onMenu={(value) => menuActions[value]?.()} />
@@ -243,6 +254,7 @@ export function SolvaneHome({
           value={tab}
           onChange={(_e, index: number) => setTab(index)}
           sx={{
+            height: HOME_BAR_HEIGHT_PX,
             bgcolor: '#FFFFFF',
             '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0, color: '#9AA0AE' },
             '& .MuiBottomNavigationAction-label': { fontSize: 10 },
@@ -253,15 +265,7 @@ export function SolvaneHome({
             <BottomNavigationAction
               key={label}
               label={label}
-              icon={
-                index === 0 && agendaCount > 0 ? (
-                  <Badge badgeContent={agendaCount} color="error">
-                    {icon}
-                  </Badge>
-                ) : (
-                  icon
-                )
-              }
+              icon={index === 0 ? <AgendaTabIcon store={store} icon={icon} /> : icon}
             />
           ))}
         </BottomNavigation>

@@ -6,7 +6,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { frFR } from '@mui/x-date-pickers/locales';
 import { fr } from 'date-fns/locale';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 export interface TimeOfDay {
   hour: number;
@@ -15,7 +15,6 @@ export interface TimeOfDay {
 
 const dialLocaleText = {
   ...frFR.components.MuiLocalizationProvider.defaultProps.localeText,
-  timePickerToolbarTitle: "Sélectionner l'heure",
   cancelButtonLabel: 'Annuler',
   okButtonLabel: 'OK',
   hours: 'Heure',
@@ -29,8 +28,13 @@ function dialValue(time: TimeOfDay): Date {
   return new Date(2001, 0, 1, 0, time.hour * 60 + time.minute);
 }
 
+/** The dial's help text when the caller names none. */
+export const TIME_DIAL_DEFAULT_TITLE = "Sélectionner l'heure";
+
 export interface TimeDialPanelProps {
   initial: TimeOfDay;
+  /** The help text above the time; "Sélectionner l'heure" by default. */
+  title?: string;
   onPick: (time: TimeOfDay) => void;
   onCancel: () => void;
 }
@@ -39,11 +43,17 @@ export interface TimeDialPanelProps {
  * The dial with its "Annuler" and "OK" actions, without a dialog around it. The dial is 24-hour
  * whatever the device's habit, and offers no switch to typed entry.
  */
-export function TimeDialPanel({ initial, onPick, onCancel }: TimeDialPanelProps) {
+export function TimeDialPanel({
+  initial,
+  title = TIME_DIAL_DEFAULT_TITLE,
+  onPick,
+  onCancel,
+}: TimeDialPanelProps) {
   // The initial time is taken once, so a parent's re-render does not reset the dial mid-choice.
   const [start] = useState(() => dialValue(initial));
+  const localeText = useMemo(() => ({ ...dialLocaleText, timePickerToolbarTitle: title }), [title]);
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr} localeText={dialLocaleText}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr} localeText={localeText}>
       <StaticTimePicker
         ampm={false}
         ampmInClock={false}

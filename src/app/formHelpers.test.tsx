@@ -34,8 +34,9 @@ describe('SvFirstLetterCapFormatter', () => {
     expect(format(value)).toEqual(expected);
   });
 
-  it('moves the caret along when the capital is longer than the letter', () => {
-    expect(format(edit('ßa', 2))).toEqual(edit('SSa', 3));
+  it('keeps the selection offsets when the capital is longer than the letter', () => {
+    expect(format(edit('ßa', 2))).toEqual(edit('SSa', 2));
+    expect(format(edit('ßa', 0, 2))).toEqual(edit('SSa', 0, 2));
   });
 });
 
@@ -154,6 +155,21 @@ describe('pickTimeDial', () => {
     await expect(picked).resolves.toEqual({ hour: 6, minute: 45 });
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     input.remove();
+  });
+
+  it('shows the help text it is given, else "Sélectionner l\'heure"', async () => {
+    const { messenger } = setup();
+    for (const [title, shown] of [
+      [undefined, "Sélectionner l'heure"],
+      ['Heure de fin', 'Heure de fin'],
+    ] as const) {
+      const picked = pickTimeDial({ hour: 12, minute: 0 }, { messenger, title });
+      const dialog = within(await screen.findByRole('dialog', { name: 'Heure' }));
+      expect(dialog.getByText(shown)).toBeInTheDocument();
+      await userEvent.click(dialog.getByRole('button', { name: 'Annuler' }));
+      await expect(picked).resolves.toBeNull();
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    }
   });
 
   it('gives null when the user cancels', async () => {

@@ -17,6 +17,8 @@ export type { TimeOfDay } from './TimeDialDialog';
 // Time dial
 
 export interface PickTimeDialOptions {
+  /** The help text above the time; "Sélectionner l'heure" when absent. */
+  title?: string;
   /** Whether the calling screen is still shown; when it is gone, no dial opens. */
   stillShown?: () => boolean;
   /** The channels to the host (tests pass their own). */
@@ -38,7 +40,14 @@ export async function pickTimeDial(
   if (options.stillShown && !options.stillShown()) return null;
   // A tap outside the dialog closes it without a time, as "Annuler" does.
   const picked = await showDialog<TimeOfDay>(
-    (close) => <TimeDialPanel initial={initial} onPick={(time) => close(time)} onCancel={() => close()} />,
+    (close) => (
+      <TimeDialPanel
+        initial={initial}
+        title={options.title}
+        onPick={(time) => close(time)}
+        onCancel={() => close()}
+      />
+    ),
     { label: 'Heure' },
   );
   return picked ?? null;
@@ -120,15 +129,8 @@ export const SvFirstLetterCapFormatter = {
     if (text === '') return newValue;
     const candidate = text.charAt(0).toUpperCase() + text.slice(1);
     if (candidate === text) return newValue;
-    // A few letters grow when upper-cased ("ß" gives "SS"); the selection then moves with the
-    // text after the first letter, so the caret stays behind what was just typed.
-    const grown = candidate.length - text.length;
-    const keep = (offset: number) => (offset > 0 ? offset + grown : offset);
-    return {
-      text: candidate,
-      selectionStart: keep(newValue.selectionStart),
-      selectionEnd: keep(newValue.selectionEnd),
-    };
+    // Offsets are kept as they are, also when the capital is longer ("ß" gives "SS").
+    return { ...newValue, text: candidate };
   },
 } as const;
 

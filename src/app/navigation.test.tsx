@@ -1,4 +1,6 @@
-import { createContext, useContext } from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { createContext, useContext, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
@@ -158,6 +160,52 @@ describe('a tap outside', () => {
   });
 });
 
+describe('Escape', () => {
+  it('closes only the top screen, whatever its kind and wherever the focus is', async () => {
+    const user = userEvent.setup();
+    render(<NavigationHost />);
+    const page = track(open(() => pushPage(() => <p>Page</p>)));
+    const sheet = track(open(() => showSheet(() => <p>Feuille</p>, { takeFocus: false })));
+    const dialog = track(open(() => showDialog(() => <p>Dialogue</p>)));
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(dialog.outcome()).toBeUndefined());
+    expect([sheet.outcome(), page.outcome()]).toEqual(['open', 'open']);
+
+    (document.activeElement as HTMLElement | null)?.blur();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(sheet.outcome()).toBeUndefined());
+    expect(page.outcome()).toBe('open');
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(page.outcome()).toBeUndefined());
+    await historySettled();
+    expect(historyDepth()).toBe(0);
+  });
+
+  it('lets a menu inside a dialog close alone', async () => {
+    const user = userEvent.setup();
+    render(<NavigationHost />);
+    function WithMenu() {
+      const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+      return (
+        <>
+          <button onClick={(e) => setAnchor(e.currentTarget)}>Choix</button>
+          <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+            <MenuItem>Un</MenuItem>
+          </Menu>
+        </>
+      );
+    }
+    const dialog = track(open(() => showDialog(() => <WithMenu />)));
+    await user.click(screen.getByRole('button', { name: 'Choix' }));
+    expect(await screen.findByRole('menuitem', { name: 'Un' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Un' })).not.toBeInTheDocument());
+    expect(dialog.outcome()).toBe('open');
+  });
+});
+
 describe('the browser Back', () => {
   it('closes only the top screen, whatever its kind', async () => {
     render(<NavigationHost />);
@@ -271,6 +319,15 @@ describe('snack bars', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(4000));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('floats above the bar of tabs', async () => {
+    vi.useFakeTimers();
+    render(<NavigationHost />);
+    act(() => void showSnack('Enregistré'));
+    const bar = screen.getByRole('alert').parentElement as HTMLElement;
+    expect(getComputedStyle(bar).bottom).toMatch(/^calc\(64px \+ env\(.*safe-area-inset-bottom.*\)\)$/);
+    await act(() => vi.advanceTimersByTimeAsync(4000));
   });
 
   it('runs its action and closes', async () => {

@@ -24,6 +24,10 @@ export const SNACK_INFO = '#2C6A8F';
 export const SNACK_INFO_LIGHT = '#4A90B8';
 export const SNACK_WARN = '#F5A623';
 
+/** Height of the home's bar of tabs; snack bars float above it. */
+export const HOME_BAR_HEIGHT_PX = 56;
+const SNACK_BOTTOM = `calc(${HOME_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))`;
+
 /** How long a snack bar stays when no duration is given. */
 export const SNACK_DEFAULT_DURATION_MS = 4000;
 
@@ -214,6 +218,21 @@ export function showDialog<T>(render: ScreenRender<T>, options: DialogOptions = 
   return openScreen({ kind: 'dialog', options }, render);
 }
 
+/**
+ * Escape on a desktop closes the top page, sheet or dialog with no result, as Back does; a sheet or
+ * dialog that must be answered stays. With the focus inside the top screen, its modal handles the
+ * key (and a menu or picker open inside it takes it first); this catches it when the focus is
+ * elsewhere, as it is in a sheet that does not take the focus.
+ */
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  const top = state.stack.at(-1);
+  if (top === undefined) return;
+  event.preventDefault();
+  if (top.screen.kind !== 'page' && top.screen.options.dismissible === false) return;
+  top.close(undefined);
+}
+
 /** Closes every open page, sheet and dialog; their openers get no result. */
 export function popAll(): void {
   if (state.stack.length === 0) return;
@@ -272,7 +291,7 @@ const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) 
   switch (screen.kind) {
     case 'page':
       return (
-        <Modal open hideBackdrop aria-label={screen.options.label}>
+        <Modal open hideBackdrop onClose={() => entry.close()} aria-label={screen.options.label}>
           <Box
             sx={{
               position: 'fixed',
@@ -334,6 +353,7 @@ function SnackView({ snack }: { snack: SnackEntry }) {
       open
       autoHideDuration={snack.durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={(theme) => ({ bottom: SNACK_BOTTOM, [theme.breakpoints.up('sm')]: { bottom: SNACK_BOTTOM } })}
       onClose={(_event, reason) => {
         // Floating snack bars stay through taps elsewhere; only their time or action ends them.
         if (reason !== 'clickaway') closeSnack(snack);
@@ -365,6 +385,10 @@ function SnackView({ snack }: { snack: SnackEntry }) {
 export function NavigationHost() {
   const { stack, snacks } = useSyncExternalStore(subscribeState, readState, readState);
   const snack = snacks[0];
+  useEffect(() => {
+    window.addEventListener('keydown', onEscape);
+    return () => window.removeEventListener('keydown', onEscape);
+  }, []);
   return (
     <>
       {stack.map((entry) => (

@@ -45,4 +45,27 @@ describe('buildSolvaneTheme', () => {
     const paper = getComputedStyle(screen.getByRole('dialog'));
     expect([paper.backgroundColor, paper.borderRadius]).toEqual(['rgb(255, 255, 255)', '20px']);
   });
+
+  it('keeps the red of buttons asking to delete, raised or plain', () => {
+    render(
+      <ThemeProvider theme={buildSolvaneTheme()}>
+        <Button variant="contained" color="error">
+          🗑️ Supprimer
+        </Button>
+        <Button color="error">Supprimer</Button>
+        <Button>Annuler</Button>
+      </ThemeProvider>,
+    );
+    // MUI draws its colour variants through custom properties, which jsdom leaves unresolved.
+    const shown = (name: string, property: 'color' | 'backgroundColor') => {
+      const style = getComputedStyle(screen.getByRole('button', { name }));
+      const value = style[property];
+      const variable = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
+      return variable === undefined ? value : style.getPropertyValue(variable);
+    };
+    expect(shown('🗑️ Supprimer', 'backgroundColor')).toBe('#D94F4F');
+    expect(shown('🗑️ Supprimer', 'color')).toBe('#FFFFFF');
+    expect(shown('Supprimer', 'color')).toBe('#D94F4F');
+    expect(shown('Annuler', 'color')).toBe('rgb(44, 106, 143)');
+  });
 });

@@ -86,15 +86,18 @@ export function buildSolvaneTheme(): Theme {
       MuiButton: {
         styleOverrides: {
           root: { textTransform: 'none' },
-          contained: {
-            backgroundColor: c.primary,
-            color: c.onPrimary,
+          // The brand blue only for the default colour: a `color="error"` button stays red.
+          contained: ({ ownerState }) => ({
+            ...((ownerState.color ?? 'primary') === 'primary' && {
+              backgroundColor: c.primary,
+              color: c.onPrimary,
+              '&.Mui-disabled': { backgroundColor: alpha(c.primary, 0.35), color: c.onPrimary },
+            }),
             borderRadius: fieldRadius,
             fontSize: 16,
             fontWeight: 700,
             boxShadow: '0 1px 2px rgba(0,0,0,0.3), 0 2px 6px 2px rgba(0,0,0,0.15)',
-            '&.Mui-disabled': { backgroundColor: alpha(c.primary, 0.35), color: c.onPrimary },
-          },
+          }),
           outlined: {
             color: c.primary,
             borderColor: c.outline,
@@ -102,7 +105,10 @@ export function buildSolvaneTheme(): Theme {
             fontSize: 16,
             fontWeight: 700,
           },
-          text: { color: c.primary, borderRadius: 10 },
+          text: ({ ownerState }) => ({
+            ...((ownerState.color ?? 'primary') === 'primary' && { color: c.primary }),
+            borderRadius: 10,
+          }),
         },
       },
       MuiIconButton: {

@@ -89,8 +89,36 @@ function readMinute(): Date {
   return minuteStart;
 }
 
+// The minute's own listeners hear of the turn of a minute only: the one-second clock has one
+// listener for all of them, so a second that changes no minute costs one comparison.
+const minuteListeners = new Set<() => void>();
+let leaveSecondClock: (() => void) | null = null;
+let heardMinute = Number.NaN;
+
+function onSecond(): void {
+  const key = readMinute().getTime();
+  if (key === heardMinute) return;
+  heardMinute = key;
+  for (const each of [...minuteListeners]) each();
+}
+
 function subscribeMinute(listener: () => void): () => void {
-  return subscribeClock(clockFor(DEFAULT_PERIOD_MS), listener);
+  minuteListeners.add(listener);
+  if (leaveSecondClock === null) {
+    heardMinute = readMinute().getTime();
+    leaveSecondClock = subscribeClock(clockFor(DEFAULT_PERIOD_MS), onSecond);
+  }
+  return () => {
+    minuteListeners.delete(listener);
+    if (minuteListeners.size === 0 && leaveSecondClock !== null) {
+      leaveSecondClock();
+      leaveSecondClock = null;
+    }
+  };
+}
+
+function subscribeNothing(): () => void {
+  return () => {};
 }
 
 /**
@@ -99,4 +127,17 @@ function subscribeMinute(listener: () => void): () => void {
  */
 export function useMinute(): Date {
   return useSyncExternalStore(subscribeMinute, readMinute, readMinute);
+}
+
+/** A value worked out from the time: a text, a number, a flag or nothing, compared as it is. */
+export type MinuteValue = string | number | boolean | null;
+
+/**
+ * `compute()` worked out again at each new minute; the caller re-renders only when its result
+ * differs. For the few things on a screen that show the time of day, so a new minute redraws them
+ * and nothing else. `compute` reads the time itself (the store's clock); with `follows` false it is
+ * only worked out when the caller renders.
+ */
+export function useMinuteValue<T extends MinuteValue>(compute: () => T, follows = true): T {
+  return useSyncExternalStore(follows ? subscribeMinute : subscribeNothing, compute, compute);
 }

@@ -37,25 +37,53 @@ describe('planCountdown', () => {
   });
 
   it.each([
-    // [case, time to the start, title, milestone ids, 880025's time-out]
+    // [case, time to the start, title, milestone ids, their times from now in minutes, 880025's time-out]
     [
       '3 days 5 hours ahead',
       (3 * 24 + 5) * 60 * MIN,
       '⏳ Début dans 3 j 5 h',
       [880100, 880101, 880102, 880103, 880104],
+      [4500, 4560, 4590, 4605, 4615],
       (3 * 24 + 3) * 60 * MIN,
     ],
-    ['10 minutes ahead', 10 * MIN, '⏳ Début dans 10 min', [880104], 5 * MIN],
-    ['3 minutes ahead', 3 * MIN, '⏳ Début dans 3 min', [], 3 * MIN],
-    ['exactly 2 hours ahead', 120 * MIN, '⏳ Début dans 2 h', [880101, 880102, 880103, 880104], 60 * MIN],
-  ])('counts down to an event %s', (_, ahead, title, ids, timeoutMs) => {
+    ['10 minutes ahead', 10 * MIN, '⏳ Début dans 10 min', [880104], [5], 5 * MIN],
+    ['3 minutes ahead', 3 * MIN, '⏳ Début dans 3 min', [], [], 3 * MIN],
+    [
+      'exactly 2 hours ahead',
+      120 * MIN,
+      '⏳ Début dans 2 h',
+      [880101, 880102, 880103, 880104],
+      [60, 90, 105, 115],
+      60 * MIN,
+    ],
+  ])('counts down to an event %s', (_, ahead, title, ids, minutesFromNow, timeoutMs) => {
     const p = planCountdown([startingIn(ahead)], NOW)!;
     expect(p.title).toBe(title);
     expect(p.milestones.map((m) => m.id)).toEqual(ids);
-    expect(p.milestones.map((m) => m.at.getTime() - NOW.getTime())).toEqual(
-      ids.map((id) => ahead - [120, 60, 30, 15, 5][id - 880100]! * MIN),
-    );
+    expect(p.milestones.map((m) => (m.at.getTime() - NOW.getTime()) / MIN)).toEqual(minutesFromNow);
     expect(p.timeoutMs).toBe(timeoutMs);
+  });
+
+  it.each([
+    // At 01:00, an event four days back at "99:00" starts on 15 January at 03:00.
+    ['a recent day whose start reads past midnight', [], 2, '⏳ Début dans 2 h'],
+    // "20250115" is a day in the basic form, not a day key: it is read, not compared as text.
+    [
+      'a day written in the basic form',
+      [ev({ id: 5, date: '20250115', start: '02:00' })],
+      5,
+      '⏳ Début dans 1 h',
+    ],
+  ])('passes over long-gone and later days by their keys, but not %s', (_, more, id, title) => {
+    const early = new Date(2025, 0, 15, 1, 0);
+    const events = [
+      ev({ id: 1, date: '2024-12-01', start: '99:59' }),
+      ev({ id: 2, date: '2025-01-11', start: '99:00' }),
+      ev({ id: 3, date: '2025-01-15', start: '04:00' }),
+      ev({ id: 4, date: '2025-01-16', start: '00:00' }),
+      ...more,
+    ];
+    expect(planCountdown(events, early)).toMatchObject({ event: { id }, title });
   });
 
   it('gives each milestone its label and shows it until the next one (the last until the start)', () => {
@@ -175,6 +203,28 @@ describe('refreshCountdownNotification', () => {
     platform.notifications.failNext('show', new Error('en panne'));
     await expect(refreshCountdownNotification(store([startingIn(3 * MIN)]), NOW)).resolves.toBeUndefined();
     expect(log.lines).toEqual(['refreshCountdownNotification error: Error: en panne']);
+  });
+
+  it('follows the records of a store with a revision, minute after minute, and moves on at each start', async () => {
+    const first = startingIn(2 * MIN, { id: 1, title: 'Appel' });
+    const second = startingIn(90 * MIN, { id: 2, title: 'Réunion' });
+    const subject = { events: [first, second], platform, revision: 1 };
+    const title = () => platform.notifications.shown().at(-1)?.title;
+    const bodyAt = async (minutes: number) => {
+      await refreshCountdownNotification(subject, new Date(NOW.getTime() + minutes * MIN));
+      return [title(), platform.notifications.shown().at(-1)?.body];
+    };
+    expect(await bodyAt(0)).toEqual(['⏳ Début dans 2 min', '💼 Appel']);
+    expect(await bodyAt(1)).toEqual(['⏳ Début dans 1 min', '💼 Appel']);
+    // At the first one's start the second one is next, with no change of the records.
+    expect(await bodyAt(2)).toEqual(['⏳ Début dans 1 h 28 min', '💼 Réunion']);
+    // A change of the records, told by the revision, is taken at the next minute.
+    subject.events = [...subject.events, startingIn(30 * MIN, { id: 3, title: 'Café', emoji: '☕' })];
+    subject.revision = 2;
+    expect(await bodyAt(3)).toEqual(['⏳ Début dans 27 min', '☕ Café']);
+    second.start = '09:10';
+    subject.revision = 3;
+    expect(await bodyAt(4)).toEqual(['⏳ Début dans 6 min', '💼 Réunion']);
   });
 
   it('runs one refresh at a time, so an older one cannot leave its milestones behind', async () => {

@@ -7,6 +7,7 @@ import type { SvEvent } from '../model';
 import type { NotificationDetails, NotificationsPort } from '../platform';
 import { debugLog, formatError } from '../platform';
 import { eventStartDateTime, formatCountdownDuration, formatEventDuration } from '../store/eventTimes';
+import { addDays, dateKey, formatHoursMinutes, startOfLocalDay } from '../store/time';
 import { COUNTDOWN_CHANNEL_ID, COUNTDOWN_CHANNEL_NAME } from './notificationChannels';
 
 export const COUNTDOWN_NOTIFICATION_ID = 880025;
@@ -53,28 +54,45 @@ export function countdownDetails(bigText: string, timeoutMs: number | null): Not
 
 /** "2 h", "1 h 30 min", "15 min" for a duration in seconds. */
 export function countdownMilestoneLabel(seconds: number): string {
-  const minutes = Math.trunc(seconds / 60);
-  const hours = Math.trunc(minutes / 60);
-  const rest = minutes - 60 * hours;
-  if (hours === 0) return `${minutes} min`;
-  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+  return formatHoursMinutes(Math.trunc(seconds / 60));
+}
+
+export interface NextEvent {
+  readonly event: SvEvent;
+  readonly start: Date;
+}
+
+const PAST_DAYS_THAT_CAN_COME = 5;
+const DASH = 45;
+
+// "yyyy-MM-dd" in shape. Text of that shape with something else than digits reads as no day at
+// all, so passing it over by comparison gives the same answer as reading it.
+function looksLikeDayKey(text: string): boolean {
+  return text.length === 10 && text.charCodeAt(4) === DASH && text.charCodeAt(7) === DASH;
 }
 
 /**
  * The event to count down to: of the events that are not stamps, the one with the earliest start
  * strictly after `now` (an undated event starts today); of equal starts, the first in the list.
  */
-export function nextCountdownEvent(
-  events: readonly SvEvent[],
-  now: Date,
-): { event: SvEvent; start: Date } | null {
-  let best: { event: SvEvent; start: Date } | null = null;
+export function nextCountdownEvent(events: readonly SvEvent[], now: Date): NextEvent | null {
+  let best: NextEvent | null = null;
   const t = now.getTime();
+  // This runs every minute over every event, so plain day keys are sorted out by comparing texts:
+  // one older than the cutoff cannot start after now (a start reads at most "99:99", under five
+  // days past its day's midnight), and one later than the best start's day cannot start before it.
+  const cutoff = dateKey(addDays(startOfLocalDay(now), -PAST_DAYS_THAT_CAN_COME));
+  let bestDay: string | null = null;
   for (const event of events) {
     if (event.stamp) continue;
+    const date = event.date;
+    if ((date < cutoff || (bestDay !== null && date > bestDay)) && looksLikeDayKey(date)) continue;
     const start = eventStartDateTime(event, now);
     if (start === null || start.getTime() <= t) continue;
-    if (best === null || start.getTime() < best.start.getTime()) best = { event, start };
+    if (best === null || start.getTime() < best.start.getTime()) {
+      best = { event, start };
+      bestDay = dateKey(start);
+    }
   }
   return best;
 }
@@ -105,8 +123,11 @@ export interface CountdownPlan {
 }
 
 /** What the countdown shows at `now`; null when no event is ahead (the countdown is withdrawn). */
-export function planCountdown(events: readonly SvEvent[], now: Date): CountdownPlan | null {
-  const next = nextCountdownEvent(events, now);
+export function planCountdown(
+  events: readonly SvEvent[],
+  now: Date,
+  next: NextEvent | null = nextCountdownEvent(events, now),
+): CountdownPlan | null {
   if (next === null) return null;
   const { event, start } = next;
   const t = now.getTime();
@@ -175,9 +196,10 @@ export async function refreshCountdown(
   service: NotificationsPort,
   events: readonly SvEvent[],
   now: Date,
+  findNext: () => NextEvent | null = () => nextCountdownEvent(events, now),
 ): Promise<void> {
   try {
-    const plan = planCountdown(events, now);
+    const plan = planCountdown(events, now, findNext());
     if (plan === null) {
       await service.cancel(COUNTDOWN_NOTIFICATION_ID);
       await cancelCountdownMilestones(service);
@@ -200,6 +222,8 @@ export async function refreshCountdown(
 
 interface CountdownSubject {
   readonly events: readonly SvEvent[];
+  /** Rises with every change of the store's records (notification or completed save). */
+  readonly revision?: number;
   readonly platform: { readonly notifications: NotificationsPort };
 }
 
@@ -207,13 +231,49 @@ interface CountdownSubject {
 // event that was the next one only for the older of them.
 const refreshQueues = new WeakMap<object, Promise<void>>();
 
+interface NextMemo {
+  readonly events: readonly SvEvent[];
+  readonly revision: number;
+  readonly day: string;
+  readonly at: number;
+  readonly next: NextEvent | null;
+}
+
+// The refresh runs every minute over every event. While the records stay as they were, the next
+// event found at an earlier minute of the same day is still the next one until its start: none
+// could start between that minute and now without having been found then.
+const nextMemos = new WeakMap<object, NextMemo>();
+
+function nextEventOf(store: CountdownSubject, now: Date): NextEvent | null {
+  const { events, revision } = store;
+  if (revision === undefined) return nextCountdownEvent(events, now);
+  const at = now.getTime();
+  const day = dateKey(now);
+  const memo = nextMemos.get(store);
+  if (
+    memo !== undefined &&
+    memo.events === events &&
+    memo.revision === revision &&
+    memo.day === day &&
+    memo.at <= at &&
+    (memo.next === null || memo.next.start.getTime() > at)
+  ) {
+    return memo.next;
+  }
+  const next = nextCountdownEvent(events, now);
+  nextMemos.set(store, { events, revision, day, at, next });
+  return next;
+}
+
 /**
  * The store's `refreshCountdownNotification`: refreshes after any refresh in progress, reading the
  * events when its turn comes. Never fails.
  */
 export function refreshCountdownNotification(store: CountdownSubject, now: Date): Promise<void> {
   const previous = refreshQueues.get(store) ?? Promise.resolve();
-  const run = previous.then(() => refreshCountdown(store.platform.notifications, store.events, now));
+  const run = previous.then(() =>
+    refreshCountdown(store.platform.notifications, store.events, now, () => nextEventOf(store, now)),
+  );
   refreshQueues.set(store, run);
   return run;
 }

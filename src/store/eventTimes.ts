@@ -1,7 +1,7 @@
 // Start, end and length of an agenda event, and the texts built from them.
 
 import type { SvEvent } from '../model';
-import { _validHour, parseIsoDay, startOfLocalDay, toMins, wallClockTime } from './time';
+import { _validHour, formatHoursMinutes, parseIsoDay, startOfLocalDay, toMins, wallClockTime } from './time';
 
 type EventTimes = Pick<SvEvent, 'start' | 'end' | 'dur' | 'date'>;
 
@@ -56,12 +56,7 @@ export function eventEndDateTime(ev: EventTimes, now: Date = new Date()): Date |
 export function formatEventDuration(ev: Pick<SvEvent, 'start' | 'end' | 'dur'>): string {
   if (!_validHour(ev.start)) return '';
   const length = eventLengthMinutes(ev);
-  if (length <= 0) return '';
-  const hours = Math.trunc(length / 60);
-  const rest = length % 60;
-  if (hours === 0) return `${length} min`;
-  if (rest === 0) return `${hours} h`;
-  return `${hours} h ${rest} min`;
+  return length <= 0 ? '' : formatHoursMinutes(length);
 }
 
 const MAX_COUNTDOWN_MINUTES = 1_000_000;
@@ -79,10 +74,7 @@ export function formatCountdownDuration(durationMs: number): string {
     const hours = Math.trunc((minutes % 1440) / 60);
     return hours === 0 ? `${days} j` : `${days} j ${hours} h`;
   }
-  if (minutes < 60) return `${minutes} min`;
-  const hours = Math.trunc(minutes / 60);
-  const rest = minutes % 60;
-  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+  return formatHoursMinutes(minutes);
 }
 
 /**

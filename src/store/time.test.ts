@@ -1,9 +1,11 @@
+import { format } from 'date-fns';
 import fc from 'fast-check';
 import {
   _kHourRegex,
   _validHour,
   addDays,
   dateKey,
+  formatHoursMinutes,
   parseDateKey,
   parseIsoDay,
   startOfLocalDay,
@@ -33,6 +35,20 @@ describe('toMins', () => {
     ['99999999999999999999:00', 0],
   ])('%j gives %i', (text, mins) => {
     expect(toMins(text)).toBe(mins);
+  });
+});
+
+describe('formatHoursMinutes', () => {
+  it.each([
+    [0, '0 min'],
+    [45, '45 min'],
+    [60, '1 h'],
+    [90, '1 h 30 min'],
+    [120, '2 h'],
+    [1439, '23 h 59 min'],
+    [1500, '25 h'],
+  ])('%i minutes give "%s"', (minutes, text) => {
+    expect(formatHoursMinutes(minutes)).toBe(text);
   });
 });
 
@@ -98,6 +114,20 @@ describe('dateKey', () => {
     [new Date(2025, 2, 30, 12, 0), '2025-03-30'],
   ])('%s gives %s', (date, key) => {
     expect(dateKey(date)).toBe(key);
+  });
+
+  it('writes any day as the "yyyy-MM-dd" pattern does, small years included', () => {
+    const early = new Date(2000, 0, 1);
+    early.setFullYear(7);
+    expect(dateKey(early)).toBe('0007-01-01');
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(-50_000, 0, 1), max: new Date(12_000, 0, 1), noInvalidDate: true }),
+        (d) => {
+          expect(dateKey(d)).toBe(format(d, 'yyyy-MM-dd'));
+        },
+      ),
+    );
   });
 });
 

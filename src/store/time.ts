@@ -46,9 +46,22 @@ export function toTime(minutes: number): string {
   return `${hh}:${mm}`;
 }
 
+/** A count of whole minutes as "45 min", "2 h" or "1 h 30 min" (0 gives "0 min"). */
+export function formatHoursMinutes(minutes: number): string {
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.trunc(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
 /** Day key "yyyy-MM-dd" of the local calendar day of `date`. */
 export function dateKey(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  // Read every minute over many records, so the usual years are written directly; the result is
+  // the same as the pattern's.
+  const year = date.getFullYear();
+  if (!(year >= 0 && year <= 9999)) return format(date, 'yyyy-MM-dd');
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${String(year).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 // Local date-time of a calendar day plus minutes from its midnight. The

@@ -20,11 +20,13 @@ import { pickDate } from './pickDate';
 
 export interface CustomAlarmSectionProps extends EditorSectionProps {
   stillShown: () => boolean;
+  /** The app's clock: the pickers open on its day and time. */
+  now: () => Date;
 }
 
-export function CustomAlarmSection({ state, update, stillShown }: CustomAlarmSectionProps) {
+export function CustomAlarmSection({ state, update, stillShown, now: clock }: CustomAlarmSectionProps) {
   const addOne = async () => {
-    const now = new Date();
+    const now = clock();
     const inAnHour = new Date(now.getTime() + 3_600_000);
     const day = await pickDate(startOfLocalDay(inAnHour), customAlarmPickerRange(now));
     if (day === null || !stillShown()) return;

@@ -12,6 +12,8 @@ import { pickDate } from './pickDate';
 
 export interface DateFieldProps extends EditorSectionProps {
   stillShown: () => boolean;
+  /** Today, as the app's clock tells it. */
+  now: () => Date;
 }
 
 /** A day key as "dd/MM/yyyy"; a text that is not a day shows as it is. */
@@ -20,9 +22,9 @@ function dayLabel(date: string): string {
   return day === null ? date : formatFr(day, 'dd/MM/yyyy');
 }
 
-export function DateField({ state, update, stillShown }: DateFieldProps) {
+export function DateField({ state, update, stillShown, now: clock }: DateFieldProps) {
   const open = async () => {
-    const now = new Date();
+    const now = clock();
     const day = await pickDate(
       parseDateKey(state._date) ?? startOfLocalDay(now),
       eventDatePickerRange(state._date, now),

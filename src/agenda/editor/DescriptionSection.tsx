@@ -92,7 +92,7 @@ export function DescriptionSection({ state, update, store, stillShown }: Descrip
     if (note === undefined || !stillShown()) return;
     // The project's category must exist before the editor selects it.
     store.ensureProjectCategoryFromNote(note);
-    update((s) => _applyNoteImport(s, note));
+    update((s) => _applyNoteImport(s, note, () => store.platform.clock.now() * 1000));
   };
 
   return (

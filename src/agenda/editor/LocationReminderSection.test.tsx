@@ -36,7 +36,10 @@ function Harness(props: {
   onState: (state: _EventModalState) => void;
 }) {
   const [first] = useState<_EventModalState>(() => ({
-    ...initialEventModalState({ initialStart: '09:00', initialEnd: '10:00' }),
+    ...initialEventModalState(
+      { initialStart: '09:00', initialEnd: '10:00' },
+      new Date(props.platform.clock.now()),
+    ),
     ...props.initial,
   }));
   const latest = useRef(first);
@@ -108,15 +111,20 @@ describe('LocationReminderSection', () => {
     expect(platform.host.callsTo(CHANNEL_LOCATION_REMINDER, 'getCurrentLocationStabilized')).toHaveLength(1);
   });
 
-  it('a second tap while the sequence runs starts no second one', async () => {
+  it('shows a ring while the first position is measured; a second tap then starts nothing', async () => {
     const user = userEvent.setup({ delay: null });
     let answer!: (position: unknown) => void;
     const { platform } = renderSection({}, { position: () => new Promise((resolve) => (answer = resolve)) });
     const toggle = screen.getByRole('switch', { name: '📍 Rappel par localisation' });
     await user.click(toggle);
+    // The ring shows for as long as the position is being measured.
+    expect(await screen.findByRole('progressbar', { name: 'Position en cours de capture' })).toBeVisible();
     await user.click(toggle);
     await act(async () => answer({ lat: 1, lng: 2, accuracy: 3 }));
     await screen.findByRole('dialog', { name: 'Texte du rappel' });
+    expect(
+      screen.queryByRole('progressbar', { name: 'Position en cours de capture' }),
+    ).not.toBeInTheDocument();
     expect(platform.host.callsTo(CHANNEL_LOCATION_REMINDER, 'getCurrentLocationStabilized')).toHaveLength(1);
   });
 

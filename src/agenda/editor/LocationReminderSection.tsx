@@ -164,7 +164,7 @@ export function LocationReminderSection(props: LocationReminderSectionProps) {
       read,
       update,
       stillShown,
-      hasEndWindow: (s) => _hasLocationReminderEndWindow(s),
+      hasEndWindow: (s) => _hasLocationReminderEndWindow(s, new Date(platform.clock.now())),
       permissions: permissions ?? webLocationPermissions(),
       native: {
         isIgnoringBatteryOptimizations: () => isIgnoringBatteryOptimizationsNative(platform),
@@ -198,7 +198,11 @@ export function LocationReminderSection(props: LocationReminderSectionProps) {
 
   const header = (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 600 }}>📍 Rappel par localisation</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, flex: 1 }}>📍 Rappel par localisation</Typography>
+      {/* The first capture, while the switch is still off, takes a few seconds: the ring says so. */}
+      {!handsEventToOpener && !state._locationReminderEnabled && state._capturingLocation && (
+        <CircularProgress size={18} aria-label="Position en cours de capture" />
+      )}
       {!handsEventToOpener && (
         <Switch
           checked={state._locationReminderEnabled}
