@@ -124,6 +124,8 @@ function ChronoEditor({ store, existing, presetName, choices, initialCategory, c
           style: { textAlign: 'center', fontSize: 30, fontWeight: 700, padding: '10px 0' },
         },
         input: { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> },
+        // The label stays above the big digits, also while the field is empty.
+        inputLabel: { shrink: true },
       }}
     />
   );
