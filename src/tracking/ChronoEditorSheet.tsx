@@ -78,7 +78,7 @@ function ChronoEditor({ store, existing, presetName, choices, initialCategory, c
   );
   const [category, setCategory] = useState(initialCategory);
   const capitalised = useFirstLetterCap(setName);
-  const minutesRef = useRef<HTMLInputElement>(null);
+  const hoursRef = useRef<HTMLInputElement>(null);
   const seconds = chronoHmsToSeconds(...fields);
   const editing = existing !== undefined;
 
@@ -106,7 +106,7 @@ function ChronoEditor({ store, existing, presetName, choices, initialCategory, c
     <TextField
       label={label}
       value={fields[index]}
-      inputRef={index === 1 ? minutesRef : undefined}
+      inputRef={index === 0 ? hoursRef : undefined}
       onChange={(e) => {
         const text = e.target.value.replace(DIGITS_ONLY, '').slice(0, suffix === 'H' ? 3 : 2);
         setFields((f) => {
@@ -174,7 +174,10 @@ function ChronoEditor({ store, existing, presetName, choices, initialCategory, c
         </IconButton>
       </Box>
       <Box
-        onTouchMove={() => void hideKeyboardInstant()}
+        onTouchMove={() => {
+          // Once per drag: the keyboard is up only while a field has the focus.
+          if (document.activeElement instanceof HTMLInputElement) void hideKeyboardInstant();
+        }}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, display: 'grid', gap: '12px' }}
       >
         {sectionCard(
@@ -185,7 +188,7 @@ function ChronoEditor({ store, existing, presetName, choices, initialCategory, c
             {...capitalised}
             onClick={(e) => selectAllOnTap(e.currentTarget)}
             onKeyDown={(e) => {
-              if (e.key === 'Enter') minutesRef.current?.focus();
+              if (e.key === 'Enter') hoursRef.current?.focus();
             }}
             fullWidth
             slotProps={{
