@@ -302,7 +302,7 @@ describe('the categories page', () => {
     );
     await userEvent.click(screen.getByRole('radio', { name: '⭐ SPORT' }));
     expect(shownNames()).toEqual(['Thé']);
-    await userEvent.click(screen.getByRole('button', { name: 'Catégories' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Modifier les catégories' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Supprimer ⭐ SPORT' }));
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
 

@@ -320,7 +320,11 @@ export function ChronoScreen({ store }: { store: AppStore }) {
         <Typography component="h2" sx={{ flex: 1, fontWeight: 700, fontSize: 18, letterSpacing: 1 }}>
           CHRONO
         </Typography>
-        <IconButton aria-label="Catégories" onClick={() => void _addCategory()} sx={{ color: '#FFFFFF' }}>
+        <IconButton
+          aria-label="Modifier les catégories"
+          onClick={() => void _addCategory()}
+          sx={{ color: '#FFFFFF' }}
+        >
           <AddCircleIcon />
         </IconButton>
       </Box>
