@@ -147,7 +147,8 @@ test('the stamp picker presets a countdown from a sub-category', async ({ page }
   await expect(relations).toHaveAttribute('aria-expanded', 'true');
   const chip = picker.getByRole('button', { name: 'Anniversaire' });
   await expect(chip).toBeVisible();
-  await page.screenshot({ path: 'screenshots/chrono-stamp-picker.png' });
+  await expect(picker.getByRole('button', { name: 'Officiel' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: 'screenshots/chrono-stamp-picker.png', animations: 'disabled' });
   await chip.click();
   const editor = page.getByRole('form', { name: 'Nouveau compte à rebours' });
   await expect(editor.getByText('Créé depuis Stamp : Anniversaire')).toBeVisible();
