@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { NavigationHost, popAll } from '../app/navigation';
 import type { FakePlatform } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import { loadedStore } from '../store/opsTestKit';
 import { CategoriesScreen } from './CategoriesScreen';
+
+// No pause between keys and no style check of every ancestor at each click: both cost much
+// under jsdom with the theme's styles, and neither is what these tests are about.
+const user = userEvent.setup({ delay: null, pointerEventsCheck: PointerEventsCheckLevel.Never });
 
 afterEach(async () => {
   await act(async () => popAll());
@@ -33,26 +37,22 @@ const storedCats = (platform: FakePlatform) =>
 
 async function nameDialog(title: string, field: RegExp | string, text: string, action: string) {
   const dialog = within(screen.getByRole('dialog', { name: title }));
-  await userEvent.type(dialog.getByRole('textbox', { name: field }), text);
-  await userEvent.click(dialog.getByRole('button', { name: action }));
+  await user.type(dialog.getByRole('textbox', { name: field }), text);
+  await user.click(dialog.getByRole('button', { name: action }));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
 }
 
 describe('the categories editor', () => {
   it('adds a category at the end, then two sub-categories, and saves each change', async () => {
     const { store, platform } = await renderPage();
-    await userEvent.click(screen.getByRole('button', { name: '+ Nouvelle catégorie' }));
+    await user.click(screen.getByRole('button', { name: '+ Nouvelle catégorie' }));
     await nameDialog('Nouvelle catégorie', 'Nom de la catégorie', 'sport', 'Créer');
     expect([...store.cats.keys()].at(-1)).toBe('sport');
     expect(card('⭐ SPORT').queryAllByRole('button', { name: /Course|Natation/ })).toEqual([]);
 
-    await userEvent.click(
-      card('⭐ SPORT').getByRole('button', { name: 'Ajouter une sous-catégorie à ⭐ SPORT' }),
-    );
+    await user.click(card('⭐ SPORT').getByLabelText('Ajouter une sous-catégorie à ⭐ SPORT'));
     await nameDialog('Nouvel élément', 'Nom', 'course ', 'Ajouter');
-    await userEvent.click(
-      card('⭐ SPORT').getByRole('button', { name: 'Ajouter une sous-catégorie à ⭐ SPORT' }),
-    );
+    await user.click(card('⭐ SPORT').getByLabelText('Ajouter une sous-catégorie à ⭐ SPORT'));
     await nameDialog('Nouvel élément', 'Nom', 'natation', 'Ajouter');
 
     // The first letter is put in capital as it is typed.
@@ -64,9 +64,9 @@ describe('the categories editor', () => {
   it('"Annuler" and a blank name add nothing', async () => {
     const { store } = await renderPage();
     const before = [...store.cats.entries()].map(([k, v]) => [k, [...v]]);
-    await userEvent.click(screen.getByRole('button', { name: '+ Nouvelle catégorie' }));
+    await user.click(screen.getByRole('button', { name: '+ Nouvelle catégorie' }));
     await nameDialog('Nouvelle catégorie', 'Nom de la catégorie', 'Sport', 'Annuler');
-    await userEvent.click(card('💼 TRAVAIL').getByRole('button', { name: /Ajouter une sous-catégorie/ }));
+    await user.click(card('💼 TRAVAIL').getByRole('button', { name: /Ajouter une sous-catégorie/ }));
     await nameDialog('Nouvel élément', 'Nom', '   ', 'Ajouter');
     expect([...store.cats.entries()]).toEqual(before);
   });
@@ -76,13 +76,13 @@ describe('the categories editor', () => {
     for (const label of ['💼 TRAVAIL', '🌿 HABITUDES', '🤝 RELATIONS', '🎉 LOISIRS']) {
       expect(card(label).queryByRole('button', { name: /^Supprimer/ })).toBeNull();
     }
-    await userEvent.click(card('💊 MÉDICAMENTS').getByRole('button', { name: 'Supprimer 💊 MÉDICAMENTS' }));
+    await user.click(card('💊 MÉDICAMENTS').getByLabelText('Supprimer 💊 MÉDICAMENTS'));
     expect(store.cats.has('medicaments')).toBe(false);
     expect(screen.queryByRole('listitem', { name: '💊 MÉDICAMENTS' })).toBeNull();
 
     const chips = card('💼 TRAVAIL').getAllByRole('button', { name: 'Mail' });
     // A tap does nothing; a long press on the second "Mail" removes the first one.
-    await userEvent.click(chips[1] as HTMLElement);
+    await user.click(chips[1] as HTMLElement);
     expect(store.cats.get('work')).toEqual(['Mail', 'Réunion', 'Mail']);
     fireEvent.pointerDown(chips[1] as HTMLElement);
     await waitFor(() => expect(store.cats.get('work')).toEqual(['Réunion', 'Mail']));

@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { NavigationHost, popAll } from '../app/navigation';
 import { SvChronoTimer } from '../model';
 import type { FakePlatform } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import { loadedStore } from '../store/opsTestKit';
 import { ChronoScreen } from './ChronoScreen';
+
+// No pause between keys and no style check of every ancestor at each click: both cost much
+// under jsdom with the theme's styles, and neither is what these tests are about.
+const user = userEvent.setup({ delay: null, pointerEventsCheck: PointerEventsCheckLevel.Never });
 
 afterEach(async () => {
   await act(async () => popAll());
@@ -62,9 +66,9 @@ describe('the grid and its filter', () => {
     expect(screen.getByRole('radio', { name: 'Tous' })).toHaveAttribute('aria-checked', 'true');
     expect(shownNames()).toEqual(['Yoga', 'Ancien', 'Thé', 'Réunion']);
 
-    await userEvent.click(screen.getByRole('radio', { name: '💼 TRAVAIL' }));
+    await user.click(screen.getByRole('radio', { name: '💼 TRAVAIL' }));
     expect(shownNames()).toEqual(['Thé']);
-    await userEvent.click(screen.getByRole('radio', { name: '🤝 RELATIONS' }));
+    await user.click(screen.getByRole('radio', { name: '🤝 RELATIONS' }));
     expect(shownNames()).toEqual([]);
     expect(
       screen.getByText('Aucun compte à rebours dans cette catégorie. Appuyez sur + ou Stamp.'),
@@ -77,18 +81,16 @@ describe('the grid and its filter', () => {
     ]);
     const linked = card('Réunion');
     expect(linked.getByTestId('chrono-status')).toHaveTextContent('Démarre à 10:00');
-    expect(linked.getByRole('button', { name: 'Réinitialiser' })).toBeDisabled();
-    expect(linked.getByRole('button', { name: 'Démarrer' })).toBeDisabled();
-    await userEvent.click(screen.getByRole('group', { name: 'Réunion' }));
+    expect(linked.getByLabelText('Réinitialiser')).toBeDisabled();
+    expect(linked.getByLabelText('Démarrer')).toBeDisabled();
+    await user.click(screen.getByRole('group', { name: 'Réunion' }));
     expect(screen.queryByRole('form')).toBeNull();
 
-    await userEvent.click(linked.getByRole('button', { name: 'Favori' }));
-    await waitFor(() =>
-      expect(linked.getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true'),
-    );
-    await userEvent.click(linked.getByRole('button', { name: 'Options' }));
+    await user.click(linked.getByLabelText('Favori'));
+    await waitFor(() => expect(linked.getByLabelText('Favori')).toHaveAttribute('aria-pressed', 'true'));
+    await user.click(linked.getByLabelText('Options'));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Supprimer']);
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Supprimer' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Supprimer' }));
     await waitFor(() => expect(shownNames()).toEqual([]));
     expect(store.chronos).toEqual([]);
   });
@@ -102,18 +104,18 @@ describe('running a countdown', () => {
     const thé = card('Thé');
     expect(thé.getByTestId('chrono-status')).toHaveTextContent('Terminée à hier');
 
-    await userEvent.click(thé.getByRole('button', { name: 'Démarrer' }));
+    await user.click(thé.getByLabelText('Démarrer'));
     expect(store.chronos[0]).toMatchObject({
       running: true,
       remainingSeconds: 120,
       lastStartMs: NOW,
       finishedAt: '',
     });
-    await waitFor(() => expect(thé.getByRole('button', { name: 'Pause' })).toBeInTheDocument());
+    await waitFor(() => expect(thé.getByLabelText('Pause')).toBeInTheDocument());
     expect(thé.getByTestId('chrono-clock')).toHaveTextContent('02:00');
 
     platform.clock.advance(45_000);
-    await userEvent.click(thé.getByRole('button', { name: 'Pause' }));
+    await user.click(thé.getByLabelText('Pause'));
     expect(store.chronos[0]).toMatchObject({ running: false, remainingSeconds: 75, lastStartMs: null });
     await waitFor(() => expect(thé.getByTestId('chrono-clock')).toHaveTextContent('01:15'));
     await waitFor(() =>
@@ -143,24 +145,24 @@ describe('running a countdown', () => {
 describe('the editor', () => {
   it('makes a new countdown with the first free default name, in the default category from "Tous"', async () => {
     const { store, platform } = await renderTab([timer({ id: 1, name: 'Minuterie 1' })]);
-    await userEvent.click(screen.getByRole('button', { name: 'Nouveau compte à rebours' }));
+    await user.click(screen.getByLabelText('Nouveau compte à rebours'));
     const form = within(screen.getByRole('form', { name: 'Nouveau compte à rebours' }));
     expect(form.getByText('Nom, durée et catégorie')).toBeInTheDocument();
     expect(form.getByRole('combobox', { name: 'Catégorie' })).toHaveTextContent('💼 TRAVAIL');
 
     // Nothing typed: refused, the sheet stays and no id is taken.
-    await userEvent.click(form.getByRole('button', { name: 'Valider' }));
+    await user.click(form.getByRole('button', { name: 'Valider' }));
     expect(await screen.findByText('Saisis une durée supérieure à zéro.')).toBeInTheDocument();
     expect(store.nextId).toBe(50);
 
-    await userEvent.type(form.getByLabelText('Minutes'), '2a5');
+    await user.type(form.getByLabelText('Minutes'), '2a5');
     expect(form.getByLabelText('Minutes')).toHaveValue('25');
     expect(form.getByTestId('chrono-end-estimate')).toHaveTextContent('Fin estimée : 09:25:00');
-    await userEvent.type(form.getByLabelText('Heures'), '1');
+    await user.type(form.getByLabelText('Heures'), '1');
     expect(form.getByTestId('chrono-end-estimate')).toHaveTextContent('Fin estimée : 10:25:00');
-    await userEvent.click(form.getByRole('combobox', { name: 'Catégorie' }));
-    await userEvent.click(screen.getByRole('option', { name: '🎉 LOISIRS' }));
-    await userEvent.click(form.getByRole('button', { name: 'Valider' }));
+    await user.click(form.getByRole('combobox', { name: 'Catégorie' }));
+    await user.click(screen.getByRole('option', { name: '🎉 LOISIRS' }));
+    await user.click(form.getByRole('button', { name: 'Valider' }));
 
     await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
     expect(store.nextId).toBe(51);
@@ -181,7 +183,7 @@ describe('the editor', () => {
     const { store } = await renderTab([
       timer({ id: 1, name: 'Thé', durationSeconds: 90, favorite: true, category: 'Cuisine' }),
     ]);
-    await userEvent.click(card('Thé').getByTestId('chrono-clock'));
+    await user.click(card('Thé').getByTestId('chrono-clock'));
     let form = within(screen.getByRole('form', { name: 'Modifier le compte à rebours' }));
     expect(
       [form.getByLabelText('Heures'), form.getByLabelText('Minutes'), form.getByLabelText('Secondes')].map(
@@ -190,15 +192,15 @@ describe('the editor', () => {
     ).toEqual(['00', '01', '30']);
     // An old built-in category is not offered: the edit moves the countdown to the default one.
     expect(form.getByRole('combobox', { name: 'Catégorie' })).toHaveTextContent('💼 TRAVAIL');
-    await userEvent.click(form.getByRole('button', { name: 'Fermer' }));
+    await user.click(form.getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
     expect(store.chronos[0]?.category).toBe('Cuisine');
 
-    await userEvent.click(card('Thé').getByTestId('chrono-clock'));
+    await user.click(card('Thé').getByTestId('chrono-clock'));
     form = within(screen.getByRole('form', { name: 'Modifier le compte à rebours' }));
-    await userEvent.clear(form.getByLabelText('Secondes'));
-    await userEvent.type(form.getByLabelText('Secondes'), '99');
-    await userEvent.click(form.getByRole('button', { name: 'Valider' }));
+    await user.clear(form.getByLabelText('Secondes'));
+    await user.type(form.getByLabelText('Secondes'), '99');
+    await user.click(form.getByRole('button', { name: 'Valider' }));
     await waitFor(() => expect(store.chronos[0]?.durationSeconds).toBe(119));
     expect(store.chronos[0]).toMatchObject({
       id: 1,
@@ -214,7 +216,7 @@ describe('the stamp picker', () => {
   it('says so when no category has a sub-category', async () => {
     const { store } = await renderTab();
     for (const key of store.cats.keys()) store.cats.set(key, []);
-    await userEvent.click(screen.getByRole('button', { name: 'Stamp' }));
+    await user.click(screen.getByRole('button', { name: 'Stamp' }));
     expect(await screen.findByText('Aucune sous-catégorie disponible.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -222,11 +224,11 @@ describe('the stamp picker', () => {
   it('presets a countdown from the picked sub-category and selects its category chip', async () => {
     const { store } = await renderTab();
     store.cats.set('sport', ['  Course  ']);
-    await userEvent.click(screen.getByRole('button', { name: 'Stamp' }));
+    await user.click(screen.getByRole('button', { name: 'Stamp' }));
     const picker = within(screen.getByRole('dialog', { name: 'Créer depuis Stamp' }));
-    await userEvent.click(picker.getByText('SPORT'));
+    await user.click(picker.getByText('SPORT'));
     expect(picker.getByText('1 sous-catégorie(s)')).toBeInTheDocument();
-    await userEvent.click(picker.getByRole('button', { name: 'Course' }));
+    await user.click(picker.getByRole('button', { name: 'Course' }));
 
     const form = within(await screen.findByRole('form', { name: 'Nouveau compte à rebours' }));
     expect(form.getByText('Créé depuis Stamp : Course')).toBeInTheDocument();
@@ -237,8 +239,8 @@ describe('the stamp picker', () => {
       'aria-checked',
       'true',
     );
-    await userEvent.type(form.getByLabelText('Secondes'), '30');
-    await userEvent.click(form.getByRole('button', { name: 'Valider' }));
+    await user.type(form.getByLabelText('Secondes'), '30');
+    await user.click(form.getByRole('button', { name: 'Valider' }));
     await waitFor(() =>
       expect(store.chronos.map((c) => [c.name, c.category])).toEqual([['Course', '⭐ SPORT']]),
     );
@@ -260,8 +262,8 @@ describe('the alarm settings', () => {
         lastStartMs: NOW,
       }),
     ]);
-    await userEvent.click(card('Thé').getByRole('button', { name: 'Options' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Paramètres d’alarme' }));
+    await user.click(card('Thé').getByLabelText('Options'));
+    await user.click(screen.getByRole('menuitem', { name: 'Paramètres d’alarme' }));
     const sheet = within(screen.getByRole('form', { name: 'Paramètres d’alarme' }));
     expect(sheet.getByText('Paramètres d’alarme • Thé')).toBeInTheDocument();
     expect(sheet.getByText('Thé est terminé.')).toBeInTheDocument();
@@ -269,14 +271,14 @@ describe('the alarm settings', () => {
     expect(sheet.getByLabelText('Intervalle en minutes')).toHaveValue('1');
     expect(sheet.queryByLabelText('Préparation en minutes')).toBeNull();
 
-    await userEvent.click(sheet.getByRole('radio', { name: /Bonne gestion/ }));
-    await userEvent.click(sheet.getByRole('switch', { name: 'Répétition' }));
-    await userEvent.clear(sheet.getByLabelText('Nombre de répétitions'));
-    await userEvent.type(sheet.getByLabelText('Nombre de répétitions'), '3');
-    await userEvent.clear(sheet.getByLabelText('Sonnerie'));
+    await user.click(sheet.getByRole('radio', { name: /Bonne gestion/ }));
+    await user.click(sheet.getByRole('switch', { name: 'Répétition' }));
+    await user.clear(sheet.getByLabelText('Nombre de répétitions'));
+    await user.type(sheet.getByLabelText('Nombre de répétitions'), '3');
+    await user.clear(sheet.getByLabelText('Sonnerie'));
     fireEvent.keyDown(sheet.getByRole('slider'), { key: 'ArrowRight' });
     expect(sheet.getByText('Volume : 40 %')).toBeInTheDocument();
-    await userEvent.click(sheet.getByRole('button', { name: 'Valider' }));
+    await user.click(sheet.getByRole('button', { name: 'Valider' }));
 
     await waitFor(() => expect(screen.queryByRole('form')).toBeNull());
     expect(store.chronos[0]).toMatchObject({
@@ -300,11 +302,11 @@ describe('the categories page', () => {
     const { store } = await renderTab([timer({ id: 1, name: 'Thé', category: '⭐ SPORT' })], (s) =>
       s.cats.set('sport', []),
     );
-    await userEvent.click(screen.getByRole('radio', { name: '⭐ SPORT' }));
+    await user.click(screen.getByRole('radio', { name: '⭐ SPORT' }));
     expect(shownNames()).toEqual(['Thé']);
-    await userEvent.click(screen.getByRole('button', { name: 'Modifier les catégories' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'Supprimer ⭐ SPORT' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    await user.click(screen.getByLabelText('Modifier les catégories'));
+    await user.click(await screen.findByLabelText('Supprimer ⭐ SPORT'));
+    await user.click(screen.getByLabelText('Retour'));
 
     await waitFor(() =>
       expect(screen.getByRole('radio', { name: 'Tous' })).toHaveAttribute('aria-checked', 'true'),
