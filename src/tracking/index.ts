@@ -3,3 +3,5 @@ export { AddictionScreen, StampHistoryScreen, StampScreen } from './placeholderS
 export { CategoriesScreen } from './CategoriesScreen';
 export { ChronoScreen } from './ChronoScreen';
 export { urgeBadgeText, urgeColorFor, urgeColorPalette } from './urge';
+export { newFreeChrono } from './chronoValues';
+export type { NewChronoValues } from './chronoValues';
