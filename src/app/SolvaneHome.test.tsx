@@ -273,7 +273,8 @@ describe('switchHomeTab', () => {
     const { unmount } = await renderLoaded();
 
     act(() => switchHomeTab(1));
-    expect(shownTab()).toBe('Chrono');
+    // The Chrono tab's own heading.
+    expect(shownTab()).toBe('CHRONO');
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

@@ -6,16 +6,8 @@ interface TabProps {
   store: AppStore;
 }
 
-export function ChronoScreen(_props: TabProps) {
-  return <TabPlaceholder label="Chrono" />;
-}
-
 export function AddictionScreen(_props: TabProps) {
   return <TabPlaceholder label="URGE" />;
-}
-
-export function CategoriesScreen(_props: TabProps) {
-  return <TabPlaceholder label="Catégories" />;
 }
 
 export function StampScreen(_props: TabProps) {
