@@ -31,6 +31,8 @@ function dialValue(time: TimeOfDay): Date {
 
 export interface TimeDialPanelProps {
   initial: TimeOfDay;
+  /** The dial's title, in place of the usual one. */
+  helpText?: string;
   onPick: (time: TimeOfDay) => void;
   onCancel: () => void;
 }
@@ -39,11 +41,13 @@ export interface TimeDialPanelProps {
  * The dial with its "Annuler" and "OK" actions, without a dialog around it. The dial is 24-hour
  * whatever the device's habit, and offers no switch to typed entry.
  */
-export function TimeDialPanel({ initial, onPick, onCancel }: TimeDialPanelProps) {
+export function TimeDialPanel({ initial, helpText, onPick, onCancel }: TimeDialPanelProps) {
   // The initial time is taken once, so a parent's re-render does not reset the dial mid-choice.
   const [start] = useState(() => dialValue(initial));
+  const localeText =
+    helpText === undefined ? dialLocaleText : { ...dialLocaleText, timePickerToolbarTitle: helpText };
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr} localeText={dialLocaleText}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr} localeText={localeText}>
       <StaticTimePicker
         ampm={false}
         ampmInClock={false}

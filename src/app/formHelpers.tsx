@@ -21,6 +21,8 @@ export interface PickTimeDialOptions {
   stillShown?: () => boolean;
   /** The channels to the host (tests pass their own). */
   messenger?: ChannelMessenger;
+  /** The dial's title, when the usual one says too little. */
+  helpText?: string;
 }
 
 /**
@@ -38,7 +40,14 @@ export async function pickTimeDial(
   if (options.stillShown && !options.stillShown()) return null;
   // A tap outside the dialog closes it without a time, as "Annuler" does.
   const picked = await showDialog<TimeOfDay>(
-    (close) => <TimeDialPanel initial={initial} onPick={(time) => close(time)} onCancel={() => close()} />,
+    (close) => (
+      <TimeDialPanel
+        initial={initial}
+        helpText={options.helpText}
+        onPick={(time) => close(time)}
+        onCancel={() => close()}
+      />
+    ),
     { label: 'Heure' },
   );
   return picked ?? null;

@@ -1,4 +1,3 @@
-import { PageScaffold } from '../app/PageScaffold';
 import { TabPlaceholder } from '../app/TabPlaceholder';
 import type { AppStore } from '../store/AppStore';
 
@@ -16,12 +15,4 @@ export function AddictionScreen(_props: TabProps) {
 
 export function CategoriesScreen(_props: TabProps) {
   return <TabPlaceholder label="Catégories" />;
-}
-
-export function StampScreen(_props: TabProps) {
-  return <TabPlaceholder label="Stamp" />;
-}
-
-export function StampHistoryScreen({ onBack }: TabProps & { onBack: () => void }) {
-  return <PageScaffold title="📋 Historique Stamp" onBack={onBack} />;
 }
