@@ -89,6 +89,8 @@ interface Planned {
   time: TimeOfDay;
 }
 
+// The dialog opens on today (also its first selectable day) and the current time.
+
 function ScheduleDialog({
   chip,
   initial,
@@ -113,12 +115,11 @@ function ScheduleDialog({
   } as const;
 
   const chooseDay = async () => {
-    const today = startOfLocalDay(new Date());
     const picked = await pickStampDay({
       helpText: 'Date du stamp',
       initial: day,
-      first: today,
-      last: firstOfJanuary(today, 5),
+      first: initial.day,
+      last: firstOfJanuary(initial.day, 5),
     });
     if (picked !== null && stillShown()) setDay(picked);
   };
