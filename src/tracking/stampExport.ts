@@ -1,47 +1,19 @@
 // The stamp history written out whole, in the order of recording: a plain-text listing and a CSV
 // table in the export folder, then offered to the person (the browser's folder is private to the
-// app). The text builders are separate from the writing so they can be checked on their own.
+// app).
 
 import { SNACK_ERROR, showSnack } from '../app/navigation';
-import type { SvStamp } from '../model';
 import { debugLog, formatError } from '../platform';
 import type { FileOffer } from '../platform/fileOffer';
 import { createWebFileOffer } from '../platform/fileOffer';
 import type { AppStore } from '../store/AppStore';
-import { formatFr } from '../store/time';
+import { buildStampCsv, buildStampTxt, stampExportFileName } from './stampExportText';
+import type { StampExportKind } from './stampExportText';
+
+export { buildStampCsv, buildStampTxt, stampExportFileName } from './stampExportText';
 
 /** The standard Material green of a written file's confirmation. */
 export const SNACK_FILE_WRITTEN = '#4CAF50';
-
-const TXT_TITLE = 'Solvane — Historique Stamp';
-const TXT_RULE = '='.repeat(32);
-const CSV_HEADER = 'Titre,Catégorie,Date,Heure';
-
-export function buildStampTxt(stamps: readonly SvStamp[]): string {
-  const lines = [TXT_TITLE, TXT_RULE];
-  for (const s of stamps) lines.push(`${s.emoji} ${s.title}  |  ${s.date}  ${s.start}`);
-  return lines.join('\n');
-}
-
-/** A CSV field: between double quotes, each double quote inside doubled. */
-function esc(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-export function buildStampCsv(stamps: readonly SvStamp[]): string {
-  const lines = [CSV_HEADER];
-  // Every field is quoted, so a day or time text that is not what it should be (a stored value
-  // holding a quote or a comma) cannot break the table either.
-  for (const s of stamps) lines.push(`${esc(s.title)},${esc(s.cat)},${esc(s.date)},${esc(s.start)}`);
-  return lines.join('\n');
-}
-
-export type StampExportKind = 'txt' | 'csv';
-
-/** "stamps_" and the day of the export, "dd-MM-yyyy". */
-export function stampExportFileName(now: Date, kind: StampExportKind): string {
-  return `stamps_${formatFr(now, 'dd-MM-yyyy')}.${kind}`;
-}
 
 export interface StampExportContext {
   /** Whether the page that asked is still shown; its outcome is shown only then. */
