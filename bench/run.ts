@@ -9,6 +9,7 @@ import { agendaBenchmark } from './agendaBench';
 import { homeBenchmark } from './homeBench';
 import { agendaBrowserBenchmark } from './agendaBrowserBench';
 import { stampBenchmark } from './stampBench';
+import { stampBrowserBenchmark } from './stampBrowserBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -65,5 +66,6 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['home', homeBenchmark],
   ['agendaBrowser', agendaBrowserBenchmark],
   ['stamps', stampBenchmark],
+  ['stampsBrowser', stampBrowserBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

@@ -3,7 +3,7 @@
 // all rows are added up once and the rows in view are found by a binary search.
 
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { SvStamp } from '../model';
 import { stampRowHeight, svStampTile } from './stampTile';
 
@@ -46,13 +46,17 @@ export function StampList({ stamps, onDelete }: StampListProps) {
     return { tops, heights, total: y };
   }, [stamps]);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = box.current;
     if (element === null) return;
     // Before layout (and under test) the box may report no height: the window's stands in.
     const measure = () => setViewHeight(element.clientHeight > 0 ? element.clientHeight : window.innerHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports the box's size once it is laid out; reading it here, before the first
+    // frame, would make the browser lay out the whole page on the spot.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -68,9 +72,10 @@ export function StampList({ stamps, onDelete }: StampListProps) {
   for (let i = first; i < last; i++) {
     const stamp = stamps[i] as SvStamp;
     rows.push(
-      <Box key={i} sx={{ position: 'absolute', top: tops[i], left: 0, right: 0 }}>
+      // Plain elements: the themed ones cost far more to draw, and a list shows dozens at once.
+      <div key={i} style={{ position: 'absolute', top: tops[i], left: 0, right: 0 }}>
         {svStampTile(stamp, onDelete === undefined ? {} : { onDelete: () => onDelete(stamp) })}
-      </Box>,
+      </div>,
     );
   }
 
