@@ -78,6 +78,17 @@ test('stamps are recorded, scheduled, browsed, deleted, counted and exported', a
     ]);
   expect(await snacks(page)).toEqual(['📌 Hydratation — 10:20', '📌 Sport — 10:20']);
 
+  // Today's stamps, newest first (equal times keep the order of recording), without bins.
+  await page.getByRole('button', { name: 'Stamps du jour' }).click();
+  const today = page.getByRole('region', { name: 'Stamps du jour' });
+  await expect(today).toContainText('👁️ Stamps du jour — mercredi 15 janvier');
+  await expect(today.getByRole('listitem')).toHaveCount(2);
+  await expect(today.getByRole('button', { name: 'Supprimer ce stamp' })).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'screenshots/stamp-today.png' });
+  await page.keyboard.press('Escape');
+  await expect(today).toBeHidden();
+
   // ── a stamp planned for later: an agenda event, not a stamp ────────
   await page.getByRole('button', { name: 'Stamps à programmer' }).click();
   await page.getByRole('button', { name: '💼 Planification' }).click();
