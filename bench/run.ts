@@ -9,6 +9,8 @@ import { agendaBenchmark } from './agendaBench';
 import { homeBenchmark } from './homeBench';
 import { agendaBrowserBenchmark } from './agendaBrowserBench';
 import { chronoBrowserBenchmark } from './chronoBrowserBench';
+import { stampBenchmark } from './stampBench';
+import { stampBrowserBenchmark } from './stampBrowserBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -65,5 +67,7 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['home', homeBenchmark],
   ['agendaBrowser', agendaBrowserBenchmark],
   ['chronoBrowser', chronoBrowserBenchmark],
+  ['stamps', stampBenchmark],
+  ['stampsBrowser', stampBrowserBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

@@ -10,10 +10,13 @@ import type { ReactNode } from 'react';
 export function PageScaffold({
   title,
   onBack,
+  actions,
   children,
 }: {
   title: string;
   onBack: () => void;
+  /** Buttons at the right end of the app bar. */
+  actions?: ReactNode;
   children?: ReactNode;
 }) {
   return (
@@ -26,6 +29,7 @@ export function PageScaffold({
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, color: '#2C6A8F' }}>
             {title}
           </Typography>
+          {actions !== undefined && <Box sx={{ ml: 'auto', display: 'flex' }}>{actions}</Box>}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, overflow: 'auto' }}>{children}</Box>

@@ -23,6 +23,7 @@ import { refreshCountdownNotification } from '../notify/countdown';
 import { cancelAttachmentAlarm, scheduleAttachmentAlarm, scheduleNotifs } from '../notify/scheduler';
 import { attachmentAlarmTime } from '../notify/schedulerPlan';
 import type { Platform } from '../platform';
+import { exportCSV, exportTxt } from '../tracking';
 import { AppStore } from '../store/AppStore';
 import type { StoreServices } from '../store/storeServices';
 import { inertStoreServices } from '../store/storeServices';
@@ -49,6 +50,8 @@ export const appStoreServices: StoreServices = {
   exportAgendaForWidget,
   refreshNotesWidget: (platform) => WidgetBridge.refreshNotesWidget(platform),
   refreshAgendaWidget: (platform) => WidgetBridge.refreshAgendaWidget(platform),
+  exportTxt: (store) => exportTxt(store),
+  exportCSV: (store) => exportCSV(store),
 };
 
 /** The app's store over `platform`, wired to every subsystem; `overrides` replace some of them. */

@@ -9,6 +9,7 @@ import {
   parseDateKey,
   parseIsoDay,
   startOfLocalDay,
+  startOfLocalWeek,
   toMins,
   toTime,
   wallClockTime,
@@ -233,5 +234,16 @@ describe('wallClockTime and addDays on the 2025 daylight-saving days', () => {
 
   it('startOfLocalDay drops the clock time', () => {
     expect(startOfLocalDay(new Date(2025, 9, 26, 23, 59, 59, 999))).toEqual(autumn);
+  });
+});
+
+describe('startOfLocalWeek', () => {
+  it.each([
+    ['Monday itself, at its first instant', new Date(2025, 2, 24, 0, 0), new Date(2025, 2, 24)],
+    ['the Sunday of the spring change, late', new Date(2025, 2, 30, 23, 59, 59, 999), new Date(2025, 2, 24)],
+    ['the Sunday of the autumn change, late', new Date(2025, 9, 26, 23, 30), new Date(2025, 9, 20)],
+    ['a week across two years', new Date(2026, 0, 1, 12), new Date(2025, 11, 29)],
+  ])("%s gives that week's Monday at local midnight", (_, date, monday) => {
+    expect(startOfLocalWeek(date)).toEqual(monday);
   });
 });

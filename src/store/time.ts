@@ -182,3 +182,10 @@ export function calendarDaysBetween(from: Date, to: Date): number {
   const utcDay = (d: Date): number => new Date(0).setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((utcDay(to) - utcDay(from)) / 86_400_000);
 }
+
+/** Local midnight of the Monday of the week (Monday to Sunday) holding the calendar day of `date`. */
+export function startOfLocalWeek(date: Date): Date {
+  // getDay() counts from Sunday (0); Monday is the first day of the week here.
+  const sinceMonday = (date.getDay() + 6) % 7;
+  return addDays(startOfLocalDay(date), -sinceMonday);
+}
