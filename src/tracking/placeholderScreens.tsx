@@ -10,10 +10,6 @@ export function ChronoScreen(_props: TabProps) {
   return <TabPlaceholder label="Chrono" />;
 }
 
-export function AddictionScreen(_props: TabProps) {
-  return <TabPlaceholder label="URGE" />;
-}
-
 export function CategoriesScreen(_props: TabProps) {
   return <TabPlaceholder label="Catégories" />;
 }
