@@ -25,7 +25,6 @@ const Calendar = styled('div')({
     cursor: 'pointer',
     fontWeight: 400,
   },
-  '& .urge-day.on': { fontWeight: 700, color: 'var(--urge-c)', borderColor: 'var(--urge-c)' },
   '&[data-look="card"]': {
     '& .urge-head': { marginBottom: 5 },
     '& .urge-head > span': { color: '#9AA0AE', fontSize: 11, fontWeight: 700 },
@@ -39,7 +38,12 @@ const Calendar = styled('div')({
       borderColor: '#E0E0E0',
     },
     '& .urge-day.sun': { color: '#D94F4F', background: '#FDECEC', borderColor: 'rgba(217, 79, 79, 0.35)' },
-    '& .urge-day.on': { background: 'var(--urge-c16)' },
+    '& .urge-day.on': {
+      fontWeight: 700,
+      color: 'var(--urge-c)',
+      background: 'var(--urge-c16)',
+      borderColor: 'var(--urge-c)',
+    },
   },
   '&[data-look="page"]': {
     '& .urge-head': { marginBottom: 6 },
@@ -58,7 +62,12 @@ const Calendar = styled('div')({
       background: 'rgba(217, 79, 79, 0.16)',
       borderColor: 'rgba(217, 79, 79, 0.45)',
     },
-    '& .urge-day.on': { background: 'var(--urge-c22)' },
+    '& .urge-day.on': {
+      fontWeight: 700,
+      color: 'var(--urge-c)',
+      background: 'var(--urge-c22)',
+      borderColor: 'var(--urge-c)',
+    },
   },
 });
 
