@@ -76,7 +76,10 @@ describe('the URGE tab', () => {
       checkedDates: [],
     });
     // colorIndex 1 is the second colour of the palette.
-    expect(card('Sport').getByTestId('urge-badge')).toHaveStyle({ color: 'rgb(47, 158, 155)' });
+    expect(screen.getByRole('listitem', { name: 'Sport' }).style.getPropertyValue('--urge-c')).toBe(
+      'rgba(47, 158, 155, 1)',
+    );
+    expect(card('Sport').getByTestId('urge-badge')).toHaveTextContent('sport');
     await waitFor(() => expect(storedHabits(platform).map((h) => h.name)).toEqual(['Sport']));
 
     await createHabit('   ');
@@ -106,7 +109,7 @@ describe('the URGE tab', () => {
     await userEvent.click(sportCard.getByRole('button', { name: '20' }));
     await userEvent.click(sportCard.getByRole('button', { name: '5' }));
     expect(sportCard.getByRole('button', { name: '20' })).toHaveTextContent('X');
-    expect(sportCard.getByRole('button', { name: '5' })).toHaveAttribute('aria-pressed', 'true');
+    expect(sportCard.getByRole('button', { name: '5', pressed: true })).toHaveTextContent('X');
     expect(sportCard.getByText('Jours validés du mois affiché : 3/31')).toBeVisible();
     expect(sportCard.getByText('Jours manqués du mois affiché : 12/31')).toBeVisible();
     expect(store.addictions[0]?.checkedDates).toEqual(['2025-01-02', '2025-01-05', '2025-01-20']);
@@ -128,8 +131,7 @@ describe('the URGE tab', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mois suivant' }));
     await userEvent.click(screen.getByRole('button', { name: 'Mois suivant' }));
     expect(screen.getByTestId('urge-month')).toHaveTextContent('Février 2025');
-    // February 2025 begins on a Saturday: four weeks and a half make five rows.
-    expect(card('Sport').getAllByRole('button', { pressed: false })).toHaveLength(28);
+    expect(card('Sport').getAllByRole('button', { name: /^[0-9]+$/ })).toHaveLength(28);
   });
 
   it('deletes a habit after confirmation only', async () => {

@@ -38,11 +38,10 @@ import {
   urgeStatLines,
   urgeStats,
 } from './urge';
-import { argbCss } from './urgeColors';
+import { urgeColourVars } from './urgeStyles';
 
 const BLUE = '#2C6A8F';
 const RED = '#D94F4F';
-const GREY = '#5A6070';
 const LIGHT_GREY = '#9AA0AE';
 
 /** Hands the month's summary of every habit to the share sheet. */
@@ -87,12 +86,15 @@ interface HabitCardProps {
   onDelete: (id: number, name: string) => void;
 }
 
+// A constant element: every card shows the same icon, and a redraw of a card skips it.
+const DELETE_ICON = <DeleteOutlinedIcon />;
+
 const HabitCard = memo(function HabitCard(props: HabitCardProps) {
   const { store, habit, index, year, monthIndex, todayKey, onOpen, onDelete } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const month = new Date(year, monthIndex, 1);
   const today = parseDateKey(todayKey) ?? new Date(store.platform.clock.now());
-  const colour = urgeColorFor(habit, index);
+  const checked = new Set(habit.checkedDates);
 
   const toggle = (day: number) => {
     const current = habitById(store, habit.id);
@@ -105,73 +107,38 @@ const HabitCard = memo(function HabitCard(props: HabitCardProps) {
   };
 
   return (
-    <Box
-      component="li"
+    <li
+      className="urge-card"
       aria-label={habit.name}
       data-habit-id={habit.id}
+      style={urgeColourVars(urgeColorFor(habit, index))}
       onClick={() => onOpen(habit.id)}
-      sx={{
-        bgcolor: '#FFFFFF',
-        borderRadius: '12px',
-        border: `1.2px solid ${argbCss(colour, 0.46)}`,
-        p: 1.5,
-        mb: '12px',
-        cursor: 'pointer',
-      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box
-          sx={{
-            minWidth: 34,
-            maxWidth: 74,
-            px: 0.75,
-            py: 0.5,
-            boxSizing: 'border-box',
-            bgcolor: argbCss(colour, 0.16),
-            border: `1px solid ${argbCss(colour, 0.75)}`,
-            borderRadius: '8px',
-          }}
-        >
-          <Typography
-            noWrap
-            data-testid="urge-badge"
-            sx={{ color: argbCss(colour), fontSize: 11, fontWeight: 800, textAlign: 'center' }}
-          >
-            {urgeBadgeText(habit.name)}
-          </Typography>
-        </Box>
-        <Typography component="h3" sx={{ flex: 1, minWidth: 0, color: BLUE, fontSize: 18, fontWeight: 700 }}>
-          {habit.name}
-        </Typography>
-        <IconButton
+      <div className="urge-card-head">
+        <div className="urge-badge" data-testid="urge-badge">
+          {urgeBadgeText(habit.name)}
+        </div>
+        <h3 className="urge-name">{habit.name}</h3>
+        <button
+          type="button"
+          className="urge-delete"
           aria-label="Supprimer"
-          sx={{ color: RED }}
           onClick={(event) => {
             event.stopPropagation();
             onDelete(habit.id, habit.name);
           }}
         >
-          <DeleteOutlinedIcon />
-        </IconButton>
-      </Box>
-      <Typography sx={{ color: GREY, fontSize: 12, fontWeight: 700, mt: 0.5, mb: 0.5 }}>
-        {_urgeMonthLabel(month)}
-      </Typography>
-      {urgeStatLines(urgeStats(habit, month, today)).map((line) => (
-        <Typography key={line.slice(0, 16)} sx={{ color: GREY, fontSize: 12, lineHeight: 1.25, my: '3px' }}>
+          {DELETE_ICON}
+        </button>
+      </div>
+      <p className="urge-card-month">{_urgeMonthLabel(month)}</p>
+      {urgeStatLines(urgeStats(habit, month, today, checked)).map((line) => (
+        <p key={line.slice(0, 16)} className="urge-stat">
           {line}
-        </Typography>
+        </p>
       ))}
-      <Box sx={{ mt: 1 }}>
-        <UrgeMonthCalendar
-          look="card"
-          month={month}
-          checkedDates={habit.checkedDates}
-          colour={colour}
-          onToggle={toggle}
-        />
-      </Box>
-    </Box>
+      <UrgeMonthCalendar look="card" month={month} checkedDates={checked} onToggle={toggle} />
+    </li>
   );
 });
 

@@ -2,7 +2,7 @@
 // habit page, the agenda's badges), so a habit looks the same everywhere.
 
 import type { SvAddictionHabit } from '../model';
-import { dateKey, formatFr, parseDateKey, parseIsoDay } from '../store/time';
+import { dateKey, formatFr, parseIsoDay } from '../store/time';
 
 /** The habit palette, opaque ARGB colours (0xAARRGGBB). */
 export const urgeColorPalette: readonly number[] = [
@@ -113,13 +113,29 @@ export function _urgeMissingDays(
   return days;
 }
 
-// The year of a stored day, or null when the text is not a date. Day keys take the short way;
-// anything else goes through the full ISO reader.
+// The year of a stored day, or null when the text is not a date. Day keys, nearly every entry,
+// are read digit by digit without building a date: a tab reads some ten thousand per draw.
 function yearOfEntry(entry: string): number | null {
-  if (/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(entry)) {
-    return parseDateKey(entry)?.getFullYear() ?? null;
+  if (entry.length !== 10 || entry.charCodeAt(4) !== 45 || entry.charCodeAt(7) !== 45) {
+    return parseIsoDay(entry)?.getFullYear() ?? null;
   }
-  return parseIsoDay(entry)?.getFullYear() ?? null;
+  const digits = (from: number, to: number): number => {
+    let n = 0;
+    for (let i = from; i < to; i++) {
+      const d = entry.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) return -1;
+      n = n * 10 + d;
+    }
+    return n;
+  };
+  const year = digits(0, 4);
+  const month = digits(5, 7);
+  const day = digits(8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const length =
+    month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return day <= length ? year : null;
 }
 
 /** The month's figures of a habit. A day listed twice in `checkedDates` counts once. */
@@ -127,8 +143,8 @@ export function urgeStats(
   habit: Pick<SvAddictionHabit, 'checkedDates'>,
   month: Date,
   today: Date = new Date(),
+  checked: ReadonlySet<string> = new Set(habit.checkedDates),
 ): UrgeStats {
-  const checked = new Set(habit.checkedDates);
   const days = urgeDaysInMonth(month);
   const elapsed = elapsedDays(month, today);
   const prefix = monthPrefix(month);
