@@ -89,6 +89,37 @@ interface HabitCardProps {
 // A constant element: every card shows the same icon, and a redraw of a card skips it.
 const DELETE_ICON = <DeleteOutlinedIcon />;
 
+// The badge, the name and the delete button: unchanged by a tap on a day.
+const CardHead = memo(function CardHead({
+  id,
+  name,
+  onDelete,
+}: {
+  id: number;
+  name: string;
+  onDelete: (id: number, name: string) => void;
+}) {
+  return (
+    <div className="urge-card-head">
+      <div className="urge-badge" data-testid="urge-badge">
+        {urgeBadgeText(name)}
+      </div>
+      <h3 className="urge-name">{name}</h3>
+      <button
+        type="button"
+        className="urge-delete"
+        aria-label="Supprimer"
+        onClick={(event) => {
+          event.stopPropagation();
+          onDelete(id, name);
+        }}
+      >
+        {DELETE_ICON}
+      </button>
+    </div>
+  );
+});
+
 const HabitCard = memo(function HabitCard(props: HabitCardProps) {
   const { store, habit, index, year, monthIndex, todayKey, onOpen, onDelete } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -114,23 +145,7 @@ const HabitCard = memo(function HabitCard(props: HabitCardProps) {
       style={urgeColourVars(urgeColorFor(habit, index))}
       onClick={() => onOpen(habit.id)}
     >
-      <div className="urge-card-head">
-        <div className="urge-badge" data-testid="urge-badge">
-          {urgeBadgeText(habit.name)}
-        </div>
-        <h3 className="urge-name">{habit.name}</h3>
-        <button
-          type="button"
-          className="urge-delete"
-          aria-label="Supprimer"
-          onClick={(event) => {
-            event.stopPropagation();
-            onDelete(habit.id, habit.name);
-          }}
-        >
-          {DELETE_ICON}
-        </button>
-      </div>
+      <CardHead id={habit.id} name={habit.name} onDelete={onDelete} />
       <p className="urge-card-month">{_urgeMonthLabel(month)}</p>
       {urgeStatLines(urgeStats(habit, month, today, checked)).map((line) => (
         <p key={line.slice(0, 16)} className="urge-stat">

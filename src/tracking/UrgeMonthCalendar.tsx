@@ -2,6 +2,7 @@
 // on the habit page. Cells are plain buttons styled by the habits' style sheet (urgeStyles), the
 // habit's colour coming from the CSS variables of the card or calendar around them.
 
+import { memo } from 'react';
 import { URGE_WEEKDAY_LETTERS, urgeCalendarCells } from './urge';
 import { ensureUrgeStyles, urgeColourVars } from './urgeStyles';
 
@@ -27,6 +28,32 @@ const HEAD = (
   </div>
 );
 
+// One day; a tap redraws only the cell whose state changed.
+const DayCell = memo(function DayCell({
+  day,
+  on,
+  sunday,
+  column,
+}: {
+  day: number;
+  on: boolean;
+  sunday: boolean;
+  /** The column of the first day, 0 for Monday (and for every other day). */
+  column: number;
+}) {
+  return (
+    <button
+      className={on ? 'on' : sunday ? 'sun' : undefined}
+      // A validated day shows "X": its name stays its number.
+      aria-label={on ? String(day) : undefined}
+      aria-pressed={on ? true : undefined}
+      style={column > 0 ? { gridColumnStart: column + 1 } : undefined}
+    >
+      {on ? 'X' : day}
+    </button>
+  );
+});
+
 // The grid takes the taps of all its cells, which hold the days in order from the first: a
 // cell's day is its place in the grid, so the cells carry nothing but their look.
 function dayOfTap(grid: Element, target: EventTarget | null): number | null {
@@ -48,16 +75,7 @@ export function UrgeMonthCalendar({ look, month, checkedDates, colour, onToggle 
     if (day === null || day === undefined) break;
     const on = checked.has(prefix + (day < 10 ? `0${day}` : String(day)));
     cells.push(
-      <button
-        key={day}
-        className={on ? 'on' : k % 7 === 6 ? 'sun' : undefined}
-        // A validated day shows "X": its name stays its number.
-        aria-label={on ? String(day) : undefined}
-        aria-pressed={on ? true : undefined}
-        style={day === 1 && firstColumn > 0 ? { gridColumnStart: firstColumn + 1 } : undefined}
-      >
-        {on ? 'X' : day}
-      </button>,
+      <DayCell key={day} day={day} on={on} sunday={k % 7 === 6} column={day === 1 ? firstColumn : 0} />,
     );
   }
   return (
