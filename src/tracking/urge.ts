@@ -1,5 +1,6 @@
-// Colour and badge text of a habit, shared by every view that shows habits (the URGE tab, the
-// habit page, the agenda's badges), so a habit looks the same everywhere.
+// What every view of the habits shares (the URGE tab, the habit page, the agenda's badges): a
+// habit's colour and badge text, its figures for a month, the month's title, the layout of a month
+// calendar and the month's summary text. Pure functions: they change nothing.
 
 import type { SvAddictionHabit } from '../model';
 import { dateKey, formatFr, parseIsoDay } from '../store/time';
