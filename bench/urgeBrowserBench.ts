@@ -27,7 +27,7 @@ import {
   withBuild,
 } from './browserBench';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const FIRST_DRAW_TARGET = 1;
 const TOGGLE_TARGET = 1 / 20;
 const DEADLINE_MS = 300_000;
