@@ -64,6 +64,14 @@ const TIMING = `(() => {
         });
       });
     });
+  // The first day from \`day\` on that is not validated, found once and tapped twice: validated, then
+  // cleared again, which leaves its habit's stored days as they were.
+  bench.pick = (card, day) => {
+    const cards = document.querySelectorAll('li[data-habit-id]');
+    const cells = cards[card] ? [...cards[card].querySelectorAll('.urge-cal-grid > button')] : [];
+    for (let i = day - 1; i < cells.length; i++) if (cells[i].textContent !== 'X') return i + 1;
+    return 0;
+  };
   bench.toggle = (card, day) =>
     new Promise((resolve, reject) => {
       const cards = document.querySelectorAll('li[data-habit-id]');
@@ -81,6 +89,7 @@ const TIMING = `(() => {
 interface PageBench {
   ready: boolean;
   clickTab(index: number): Promise<{ elapsed: number; cards: number; cells: number; blocks: number }>;
+  pick(card: number, day: number): number;
   toggle(
     card: number,
     day: number,
@@ -117,13 +126,18 @@ async function measureRound(page: Page, collect: () => Promise<unknown>, round: 
   await settle(page);
 
   // A day of the visible month on a card in view, another each round.
-  const day = 1 + (round % 28);
+  const card = round % 2;
+  const day = await page.evaluate(
+    ({ card, from }) => (window as unknown as BenchWindow).__bench.pick(card, from),
+    { card, from: 1 + (round % 28) },
+  );
+  if (day === 0) throw new Error(`No day left to validate on card ${card}`);
   const toggles: Array<{ drawn: number; withSaveStart: number }> = [];
   for (let twice = 0; twice < 2; twice++) {
     await collect();
     const toggled = await page.evaluate(
-      ({ card, n }) => (window as unknown as BenchWindow).__bench.toggle(card, n),
-      { card: round % 2, n: day },
+      (at) => (window as unknown as BenchWindow).__bench.toggle(at.card, at.day),
+      { card, day },
     );
     if (toggled.before === toggled.after) {
       throw new Error(`Day ${day} still showed ${toggled.after} after its tap`);
@@ -208,6 +222,18 @@ async function urgeTiming(outDir: string, records: PrefRecord[]): Promise<void> 
       console.log(
         `day toggle / URGE first draw     ratio ${toggleRatio.toFixed(4)} (target ≤ 1/20 (0.05))` +
           `${toggleRatio > TOGGLE_TARGET ? '   MISSED' : ''}`,
+      );
+      // Other work on the machine only ever adds time: the best rounds come nearest the cost itself.
+      const best = (get: (r: Round) => number) => Math.min(...rounds.map(get));
+      const [bestUrge, bestToggle, bestAgenda] = [
+        best((r) => r.urge),
+        best((r) => r.toggle),
+        best((r) => r.agenda),
+      ];
+      console.log(
+        `best rounds: URGE ${bestUrge.toFixed(2)} ms, toggle ${bestToggle.toFixed(2)} ms, ` +
+          `Agenda ${bestAgenda.toFixed(2)} ms; ratios ${(bestUrge / bestAgenda).toFixed(3)} and ` +
+          `${(bestToggle / bestUrge).toFixed(4)}`,
       );
       printProblems(problems);
     },

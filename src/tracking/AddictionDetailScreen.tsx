@@ -15,7 +15,7 @@ import { useReducer, useState } from 'react';
 import { useStillShown } from '../app/navigation';
 import { useMinute, useStore } from '../app/useStore';
 import type { AppStore } from '../store/AppStore';
-import { startFollowUp } from '../store/followUp';
+import { toggleHabitDay } from './urgeActions';
 import { UrgeMonthCalendar } from './UrgeMonthCalendar';
 import { afterNextFrame, askUrgeName } from './UrgeNameDialog';
 import { _urgeMonthLabel, urgeColorFor, urgeMonthFrom, urgeStatLines, urgeStats } from './urge';
@@ -49,9 +49,7 @@ export function AddictionDetailScreen({
   const toggle = (day: number) => {
     const current = _habit();
     if (current === undefined) return;
-    startFollowUp('toggleAddictionDate', () =>
-      store.toggleAddictionDate(current, new Date(month.getFullYear(), month.getMonth(), day)),
-    );
+    toggleHabitDay(store, current, new Date(month.getFullYear(), month.getMonth(), day));
     redraw();
   };
 

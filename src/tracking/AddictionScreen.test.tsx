@@ -121,6 +121,16 @@ describe('the URGE tab', () => {
     );
   });
 
+  it('clears a day listed twice in one tap', async () => {
+    const { store, platform } = await renderTab([sport(['2025-01-04', '2025-01-02', '2025-01-04'])]);
+    expect(card('Sport').getByText('Jours validés du mois affiché : 2/31')).toBeVisible();
+    await userEvent.click(card('Sport').getByRole('button', { name: '4' }));
+    expect(card('Sport').getByRole('button', { name: '4' })).toHaveTextContent('4');
+    expect(card('Sport').getByText('Jours validés du mois affiché : 1/31')).toBeVisible();
+    expect(store.addictions[0]?.checkedDates).toEqual(['2025-01-02']);
+    await waitFor(() => expect(storedHabits(platform)[0]?.checkedDates).toEqual(['2025-01-02']));
+  });
+
   it('moves between months across the year and shows that month on the cards', async () => {
     await renderTab([sport(['2024-12-24'])]);
     await userEvent.click(screen.getByRole('button', { name: 'Mois précédent' }));

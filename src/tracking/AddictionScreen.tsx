@@ -24,14 +24,13 @@ import { SNACK_ERROR, pushPage, showDialog, showSnack, useStillShown } from '../
 import { useMinute, useStore } from '../app/useStore';
 import { SvAddictionHabit } from '../model';
 import type { AppStore } from '../store/AppStore';
-import { startFollowUp } from '../store/followUp';
 import { dateKey, parseDateKey } from '../store/time';
 import { AddictionDetailScreen } from './AddictionDetailScreen';
+import { habitById, shareUrgeMonth, toggleHabitDay } from './urgeActions';
 import { UrgeMonthCalendar } from './UrgeMonthCalendar';
 import { afterNextFrame, askUrgeName } from './UrgeNameDialog';
 import {
   _urgeMonthLabel,
-  buildUrgeMonthShareText,
   urgeBadgeText,
   urgeColorFor,
   urgeMonthFrom,
@@ -43,17 +42,6 @@ import { urgeColourVars } from './urgeStyles';
 const BLUE = '#2C6A8F';
 const RED = '#D94F4F';
 const LIGHT_GREY = '#9AA0AE';
-
-/** Hands the month's summary of every habit to the share sheet. */
-export async function shareUrgeMonth(store: AppStore, month: Date): Promise<void> {
-  const text = buildUrgeMonthShareText(store.addictions, month, new Date(store.platform.clock.now()));
-  await store.platform.share.shareText(text, `URGE - ${_urgeMonthLabel(month)}`);
-}
-
-/** The habit of the store with this id now (a reload may have replaced the objects). */
-export function habitById(store: AppStore, id: number): SvAddictionHabit | undefined {
-  return store.addictions.find((h) => h.id === id);
-}
 
 function DeleteDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
   return (
@@ -130,9 +118,7 @@ const HabitCard = memo(function HabitCard(props: HabitCardProps) {
   const toggle = (day: number) => {
     const current = habitById(store, habit.id);
     if (current === undefined) return;
-    startFollowUp('toggleAddictionDate', () =>
-      store.toggleAddictionDate(current, new Date(year, monthIndex, day)),
-    );
+    toggleHabitDay(store, current, new Date(year, monthIndex, day));
     // The day is changed in memory already; the card shows it within this tap.
     flushSync(redraw);
   };
