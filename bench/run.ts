@@ -11,6 +11,7 @@ import { agendaBrowserBenchmark } from './agendaBrowserBench';
 import { chronoBrowserBenchmark } from './chronoBrowserBench';
 import { stampBenchmark } from './stampBench';
 import { stampBrowserBenchmark } from './stampBrowserBench';
+import { urgeBrowserBenchmark } from './urgeBrowserBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -69,5 +70,6 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['chronoBrowser', chronoBrowserBenchmark],
   ['stamps', stampBenchmark],
   ['stampsBrowser', stampBrowserBenchmark],
+  ['urgeBrowser', urgeBrowserBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

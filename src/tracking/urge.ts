@@ -1,7 +1,9 @@
-// Colour and badge text of a habit, shared by every view that shows habits (the URGE tab, the
-// habit page, the agenda's badges), so a habit looks the same everywhere.
+// What every view of the habits shares (the URGE tab, the habit page, the agenda's badges): a
+// habit's colour and badge text, its figures for a month, the month's title, the layout of a month
+// calendar and the month's summary text. Pure functions: they change nothing.
 
 import type { SvAddictionHabit } from '../model';
+import { dateKey, formatFr, parseIsoDay } from '../store/time';
 
 /** The habit palette, opaque ARGB colours (0xAARRGGBB). */
 export const urgeColorPalette: readonly number[] = [
@@ -38,4 +40,198 @@ export function urgeBadgeText(name: string): string {
   const s = cleaned !== '' ? cleaned : t;
   // Cut on whole code points, so an emoji is never split into half a surrogate pair.
   return s.length > 8 ? Array.from(s).slice(0, 3).join('').toUpperCase() : s.toLowerCase();
+}
+
+// ── one month of a habit ───────────────────────────────────────────────
+//
+// A month is given by any local date inside it (callers pass its first day). "Elapsed" days are
+// those up to today in the current month and all of them in any other month, earlier or later.
+// Functions that depend on today take it as their last argument; the screens pass the store's
+// clock, so they agree with the rest of the app.
+
+/** The figures of one habit for one month, keys in display order. */
+export interface UrgeStats {
+  /** Days of the month (28 to 31). */
+  days: number;
+  /** Validated days of the month, also those after today. */
+  done: number;
+  /** Elapsed days not validated; never negative. */
+  missed: number;
+  /** Percent of elapsed days validated, rounded half up; not capped at 100. */
+  rate: number;
+  /** Validated days of the month's year, every month counted. */
+  yearDone: number;
+}
+
+/** First day of the month `offset` months from the month of `day` (carrying over the years). */
+export function urgeMonthFrom(day: Date, offset: number): Date {
+  return new Date(day.getFullYear(), day.getMonth() + offset, 1);
+}
+
+/** Number of days of the month of `month`. */
+export function urgeDaysInMonth(month: Date): number {
+  // Day 0 of the next month is the last day of this one.
+  return new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+}
+
+function elapsedDays(month: Date, today: Date): number {
+  const current = month.getFullYear() === today.getFullYear() && month.getMonth() === today.getMonth();
+  return current ? today.getDate() : urgeDaysInMonth(month);
+}
+
+/** "yyyy-MM-" of the month, the common beginning of its day keys. */
+function monthPrefix(month: Date): string {
+  return dateKey(new Date(month.getFullYear(), month.getMonth(), 1)).slice(0, 8);
+}
+
+function dayKeyIn(prefix: string, day: number): string {
+  return prefix + String(day).padStart(2, '0');
+}
+
+/** The validated day numbers of the month, ascending. */
+export function _urgeCheckedDays(habit: Pick<SvAddictionHabit, 'checkedDates'>, month: Date): number[] {
+  const checked = new Set(habit.checkedDates);
+  const prefix = monthPrefix(month);
+  const days: number[] = [];
+  for (let day = 1, last = urgeDaysInMonth(month); day <= last; day++) {
+    if (checked.has(dayKeyIn(prefix, day))) days.push(day);
+  }
+  return days;
+}
+
+/** The elapsed day numbers of the month that are not validated, ascending. */
+export function _urgeMissingDays(
+  habit: Pick<SvAddictionHabit, 'checkedDates'>,
+  month: Date,
+  today: Date = new Date(),
+): number[] {
+  const checked = new Set(habit.checkedDates);
+  const prefix = monthPrefix(month);
+  const days: number[] = [];
+  for (let day = 1, last = elapsedDays(month, today); day <= last; day++) {
+    if (!checked.has(dayKeyIn(prefix, day))) days.push(day);
+  }
+  return days;
+}
+
+// The year of a stored day, or null when the text is not a date. Day keys, nearly every entry,
+// are read digit by digit without building a date: a tab reads some ten thousand per draw.
+function yearOfEntry(entry: string): number | null {
+  if (entry.length !== 10 || entry.charCodeAt(4) !== 45 || entry.charCodeAt(7) !== 45) {
+    return parseIsoDay(entry)?.getFullYear() ?? null;
+  }
+  const digits = (from: number, to: number): number => {
+    let n = 0;
+    for (let i = from; i < to; i++) {
+      const d = entry.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) return -1;
+      n = n * 10 + d;
+    }
+    return n;
+  };
+  const year = digits(0, 4);
+  const month = digits(5, 7);
+  const day = digits(8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const length =
+    month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return day <= length ? year : null;
+}
+
+/** The month's figures of a habit. A day listed twice in `checkedDates` counts once. */
+export function urgeStats(
+  habit: Pick<SvAddictionHabit, 'checkedDates'>,
+  month: Date,
+  today: Date = new Date(),
+  checked: ReadonlySet<string> = new Set(habit.checkedDates),
+): UrgeStats {
+  const days = urgeDaysInMonth(month);
+  const elapsed = elapsedDays(month, today);
+  const prefix = monthPrefix(month);
+  let done = 0;
+  for (let day = 1; day <= days; day++) {
+    if (checked.has(dayKeyIn(prefix, day))) done++;
+  }
+  const year = month.getFullYear();
+  let yearDone = 0;
+  for (const entry of checked) {
+    if (yearOfEntry(entry) === year) yearDone++;
+  }
+  return {
+    days,
+    done,
+    missed: Math.max(0, elapsed - done),
+    // done × 100 ÷ elapsed, halves rounded up, in integers.
+    rate: Math.floor((done * 200 + elapsed) / (2 * elapsed)),
+    yearDone,
+  };
+}
+
+/** "Mars 2025": the French month name with its first letter in capital, and the year. */
+export function _urgeMonthLabel(month: Date): string {
+  const label = formatFr(month, 'MMMM yyyy');
+  return label.charAt(0).toUpperCase() + label.slice(1);
+}
+
+/** The four figure lines shown under a habit, the same words on every screen and in the summary. */
+export function urgeStatLines(stats: UrgeStats): string[] {
+  return [
+    `Jours validés du mois affiché : ${stats.done}/${stats.days}`,
+    `Jours manqués du mois affiché : ${stats.missed}/${stats.days}`,
+    `Taux de réussite mensuel : ${stats.rate} %`,
+    `Jours validés sur l’année : ${stats.yearDone} jours`,
+  ];
+}
+
+const SEPARATOR = '─'.repeat(20);
+
+/** The month's summary of every habit, as plain text for the share sheet. */
+export function buildUrgeMonthShareText(
+  habits: readonly Pick<SvAddictionHabit, 'name' | 'checkedDates'>[],
+  month: Date,
+  today: Date = new Date(),
+): string {
+  const label = _urgeMonthLabel(month);
+  const lines = [`🧭 URGE — ${label}`, 'Résumé mensuel Solvane'];
+  if (habits.length === 0) {
+    lines.push('', 'Aucun URGE suivi pour ce mois.');
+  }
+  for (const habit of habits) {
+    const stats = urgeStats(habit, month, today);
+    const checked = _urgeCheckedDays(habit, month);
+    const missing = _urgeMissingDays(habit, month, today);
+    const name = habit.name.trim();
+    lines.push(
+      '',
+      SEPARATOR,
+      `URGE : ${name === '' ? 'Sans titre' : name}`,
+      `Mois consulté : ${label}`,
+      `Nombre de jours du mois : ${stats.days}`,
+      ...urgeStatLines(stats),
+      `Jours validés : ${checked.length === 0 ? 'aucun' : checked.join(', ')}`,
+      `Jours manqués : ${missing.length === 0 ? 'aucun' : missing.join(', ')}`,
+    );
+  }
+  return lines.join('\n').trim();
+}
+
+// ── month calendar ─────────────────────────────────────────────────────
+
+/** Column letters of the month calendars, Monday first. */
+export const URGE_WEEKDAY_LETTERS: readonly string[] = ['L', 'M', 'M', 'J', 'V', 'S', 'D'];
+
+/**
+ * The cells of a month calendar, Monday first, whole weeks: each holds its day number, or null
+ * for a cell before the first or after the last day.
+ */
+export function urgeCalendarCells(month: Date): Array<number | null> {
+  const days = urgeDaysInMonth(month);
+  // 1 for Monday to 7 for Sunday.
+  const first = ((new Date(month.getFullYear(), month.getMonth(), 1).getDay() + 6) % 7) + 1;
+  const rows = Math.ceil((first - 1 + days) / 7);
+  return Array.from({ length: rows * 7 }, (_, k) => {
+    const day = k + 2 - first;
+    return day >= 1 && day <= days ? day : null;
+  });
 }

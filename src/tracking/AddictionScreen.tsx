@@ -1,0 +1,294 @@
+// The URGE tab: the habits followed month by month, one card each with its figures and a month
+// calendar in which a tap validates a day. Nothing of the habits is copied: every draw reads the
+// store's list. A tap changes only its habit, so only that card redraws; the cards skip the
+// tab's other redraws unless their habit, its position, the month or today changed.
+
+import AddIcon from '@mui/icons-material/Add';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { SNACK_ERROR, pushPage, showDialog, showSnack, useStillShown } from '../app/navigation';
+import { useMinute, useStore } from '../app/useStore';
+import { SvAddictionHabit } from '../model';
+import type { AppStore } from '../store/AppStore';
+import { dateKey, parseDateKey } from '../store/time';
+import { AddictionDetailScreen } from './AddictionDetailScreen';
+import { habitById, shareUrgeMonth, toggleHabitDay } from './urgeActions';
+import { UrgeMonthCalendar } from './UrgeMonthCalendar';
+import { afterNextFrame, askUrgeName } from './UrgeNameDialog';
+import {
+  _urgeMonthLabel,
+  urgeBadgeText,
+  urgeColorFor,
+  urgeMonthFrom,
+  urgeStatLines,
+  urgeStats,
+} from './urge';
+import { urgeColourVars } from './urgeStyles';
+
+const BLUE = '#2C6A8F';
+const RED = '#D94F4F';
+const LIGHT_GREY = '#9AA0AE';
+
+function DeleteDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Supprimer</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Supprimer "${name}" ?`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Annuler</Button>
+        <Button onClick={() => close(true)} sx={{ color: RED }}>
+          Supprimer
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+interface HabitCardProps {
+  store: AppStore;
+  habit: SvAddictionHabit;
+  /** Position in the store's list: the colour of a habit without a colour of its own. */
+  index: number;
+  year: number;
+  monthIndex: number;
+  todayKey: string;
+  /** Raised when the habits may have changed elsewhere (back from the habit page). */
+  generation: number;
+  onOpen: (id: number) => void;
+  onDelete: (id: number, name: string) => void;
+}
+
+// A constant element: every card shows the same icon, and a redraw of a card skips it.
+const DELETE_ICON = <DeleteOutlinedIcon />;
+
+// The badge, the name and the delete button: unchanged by a tap on a day.
+const CardHead = memo(function CardHead({
+  id,
+  name,
+  onDelete,
+}: {
+  id: number;
+  name: string;
+  onDelete: (id: number, name: string) => void;
+}) {
+  return (
+    <div className="urge-card-head">
+      <div className="urge-badge" data-testid="urge-badge">
+        {urgeBadgeText(name)}
+      </div>
+      <h3 className="urge-name">{name}</h3>
+      <button
+        type="button"
+        className="urge-delete"
+        aria-label="Supprimer"
+        onClick={(event) => {
+          event.stopPropagation();
+          onDelete(id, name);
+        }}
+      >
+        {DELETE_ICON}
+      </button>
+    </div>
+  );
+});
+
+const HabitCard = memo(function HabitCard(props: HabitCardProps) {
+  const { store, habit, index, year, monthIndex, todayKey, onOpen, onDelete } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const month = new Date(year, monthIndex, 1);
+  const today = parseDateKey(todayKey) ?? new Date(store.platform.clock.now());
+  const checked = new Set(habit.checkedDates);
+
+  const toggle = (day: number) => {
+    const current = habitById(store, habit.id);
+    if (current === undefined) return;
+    toggleHabitDay(store, current, new Date(year, monthIndex, day));
+    // The day is changed in memory already; the card shows it within this tap.
+    flushSync(redraw);
+  };
+
+  return (
+    <li
+      className="urge-card"
+      aria-label={habit.name}
+      data-habit-id={habit.id}
+      style={urgeColourVars(urgeColorFor(habit, index))}
+      onClick={() => onOpen(habit.id)}
+    >
+      <CardHead id={habit.id} name={habit.name} onDelete={onDelete} />
+      <p className="urge-card-month">{_urgeMonthLabel(month)}</p>
+      {urgeStatLines(urgeStats(habit, month, today, checked)).map((line) => (
+        <p key={line.slice(0, 16)} className="urge-stat">
+          {line}
+        </p>
+      ))}
+      <UrgeMonthCalendar look="card" month={month} checkedDates={checked} onToggle={toggle} />
+    </li>
+  );
+});
+
+export function AddictionScreen({ store }: { store: AppStore }) {
+  useStore(store);
+  // Today's figures follow the clock past midnight.
+  useMinute();
+  const [monthOffset, setMonthOffset] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [generation, refreshCards] = useReducer((n: number) => n + 1, 0);
+  const stillShown = useStillShown();
+  // The habit page opens on the month shown; the card callbacks stay the same across months.
+  const offsetRef = useRef(monthOffset);
+  useLayoutEffect(() => {
+    offsetRef.current = monthOffset;
+  }, [monthOffset]);
+
+  const today = new Date(store.platform.clock.now());
+  const month = urgeMonthFrom(today, monthOffset);
+
+  const open = useCallback(
+    (id: number) => {
+      void (async () => {
+        await pushPage<void>(
+          (close) => (
+            <AddictionDetailScreen
+              store={store}
+              habitId={id}
+              initialMonthOffset={offsetRef.current}
+              onBack={() => close()}
+            />
+          ),
+          { label: 'URGE' },
+        );
+        // A rename or days changed there show at once.
+        if (stillShown()) refreshCards();
+      })();
+    },
+    [store, stillShown],
+  );
+
+  const remove = useCallback(
+    (id: number, name: string) => {
+      void (async () => {
+        const yes = await showDialog<boolean>((close) => <DeleteDialog name={name} close={close} />, {
+          label: 'Supprimer',
+        });
+        if (yes !== true) return;
+        if ((await store.deleteAddictionHabit(id)) && stillShown()) redraw();
+      })();
+    },
+    [store, stillShown],
+  );
+
+  const add = async () => {
+    const name = await askUrgeName('create');
+    if (!stillShown() || name === undefined || name.trim() === '') return;
+    const habit = new SvAddictionHabit({
+      id: store.newId,
+      name,
+      startDate: dateKey(new Date(store.platform.clock.now())),
+      colorIndex: store.addictions.length + 1,
+      checkedDates: [],
+    });
+    const added = await store.addAddictionHabit(habit);
+    if (!stillShown()) return;
+    if (added) {
+      afterNextFrame(() => {
+        if (stillShown()) redraw();
+      });
+    } else {
+      // Two habits of one name could not be told apart on the cards and badges.
+      void showSnack('Un URGE porte déjà ce nom.', { color: SNACK_ERROR });
+    }
+  };
+
+  const habits = store.addictions;
+  const todayKey = dateKey(today);
+  return (
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ bgcolor: '#202020', px: 2, py: 1.25 }}>
+        <Typography component="h2" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+          URGE
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5 }}>
+        <IconButton aria-label="Mois précédent" onClick={() => setMonthOffset((n) => n - 1)}>
+          <ChevronLeftIcon />
+        </IconButton>
+        <Typography
+          data-testid="urge-month"
+          sx={{ flex: 1, textAlign: 'center', color: BLUE, fontWeight: 700, fontSize: 16 }}
+        >
+          {_urgeMonthLabel(month)}
+        </Typography>
+        <IconButton aria-label="Mois suivant" onClick={() => setMonthOffset((n) => n + 1)}>
+          <ChevronRightIcon />
+        </IconButton>
+        <Tooltip title="Partager le résumé du mois">
+          <IconButton
+            aria-label="Partager le résumé du mois"
+            onClick={() => void shareUrgeMonth(store, month)}
+          >
+            <ShareIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {habits.length === 0 ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography sx={{ color: LIGHT_GREY, textAlign: 'center' }}>
+            Aucun URGE suivi. Appuyez sur +.
+          </Typography>
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          aria-label="URGE suivis"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 1.5, pt: 0.5, pb: 11 }}
+        >
+          {habits.map((habit, index) => (
+            <HabitCard
+              key={`${habit.id}-${index}`}
+              store={store}
+              habit={habit}
+              index={index}
+              year={month.getFullYear()}
+              monthIndex={month.getMonth()}
+              todayKey={todayKey}
+              generation={generation}
+              onOpen={open}
+              onDelete={remove}
+            />
+          ))}
+        </Box>
+      )}
+      <Fab
+        aria-label="Nouvel URGE"
+        onClick={() => void add()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: BLUE,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: BLUE },
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
