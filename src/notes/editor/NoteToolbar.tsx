@@ -68,7 +68,7 @@ export function NoteToolbar({ state }: NoteSectionProps) {
       />
       <ToolButton
         state={state}
-        name={state._recording ? 'Arrêter l’enregistrement' : 'Enregistrer un audio'}
+        name={state._recording ? 'Arrêter l’enregistrement' : 'Enregistrement vocal'}
         label=""
         icon={state._recording ? <Stop /> : <Mic />}
         action={a._toggleAudioRecording}
