@@ -172,6 +172,7 @@ export function NotesScreen({ store, openNoteId, createNew, onConsumed }: NotesS
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
     overscan: 4,
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     getItemKey: (index) => {
       const note = notes[index];
       return note === undefined ? index : identityKey(note);
