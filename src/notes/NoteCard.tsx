@@ -14,7 +14,6 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { memo, useReducer } from 'react';
@@ -68,19 +67,19 @@ function CardActionButton({
   onTap: () => void;
 }) {
   return (
-    <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        size="small"
-        onClick={(event) => {
-          event.stopPropagation();
-          onTap();
-        }}
-        sx={{ color, border: `1px solid ${color}`, width: 34, height: 34 }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
+    // The label is the button's tooltip: the browser's own, which costs nothing to draw per card.
+    <IconButton
+      aria-label={label}
+      title={label}
+      size="small"
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      sx={{ color, border: `1px solid ${color}`, width: 34, height: 34 }}
+    >
+      {icon}
+    </IconButton>
   );
 }
 

@@ -171,7 +171,10 @@ export function NotesScreen({ store, openNoteId, createNew, onConsumed }: NotesS
     count: notes.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    overscan: 4,
+    overscan: 3,
+    // A card's height comes from the resize observer, after the frame's own layout: read at once,
+    // it would force a layout of the page while the tab is being drawn.
+    measureElement: (_element, entry) => entry?.borderBoxSize[0]?.blockSize ?? ESTIMATED_CARD_HEIGHT,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     getItemKey: (index) => {
       const note = notes[index];
