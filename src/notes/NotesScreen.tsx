@@ -39,6 +39,15 @@ export interface NotesScreenProps {
   onConsumed: () => void;
 }
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** Room below the last card, so that it clears the add button. */
 const LIST_BOTTOM_MARGIN = 90;
 const ESTIMATED_CARD_HEIGHT = 150;
@@ -184,6 +193,10 @@ export function NotesScreen({ store, openNoteId, createNew, onConsumed }: NotesS
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
+      {/* The tab's name, for screen readers: the tab bar shows it to everyone else. */}
+      <Typography component="h2" sx={visuallyHidden}>
+        Notes
+      </Typography>
       <Box ref={scrollRef} data-testid="notes-list" sx={{ height: '100%', overflowY: 'auto' }}>
         {notes.length === 0 ? (
           <EmptyNotesState />
