@@ -1,10 +1,12 @@
 import { SvChronoTimer, SvEvent, SvMindNode, SvNote, SvNoteAttachment, SvTask } from '../model';
-import { attachmentAlarmId } from '../notify/notifId';
 import type { FakePlatform } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import { loadedStore } from '../store/opsTestKit';
 import { _NoteModalState } from './noteEditorState';
 import { _reconcileAudioAlarms, _save, attachmentAlarmPlan } from './noteSave';
+
+/** The notification id of an attachment's alarm. */
+const attachmentAlarmId = (id: number) => 2_000_000_000 - (id % 100_000_000);
 
 // Tuesday 10 June 2025, 08:00 in Paris.
 const NOW = new Date(2025, 5, 10, 8, 0);
