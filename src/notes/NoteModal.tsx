@@ -70,13 +70,15 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
   const contentRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  useEffect(
-    () => () => {
-      for (const timer of timers.current) clearTimeout(timer);
+  useEffect(() => {
+    // Development's double mount closes and opens the sheet once more: it must stay live.
+    state._attach();
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
       state._dispose();
-    },
-    [state],
-  );
+    };
+  }, [state]);
 
   const _ensureVisible = (target: () => HTMLElement | null) => {
     for (const delay of ENSURE_VISIBLE_DELAYS_MS) {

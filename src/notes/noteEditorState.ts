@@ -158,10 +158,14 @@ export class _NoteModalState {
     return true;
   }
 
-  /** Marks the sheet closed: later changes are dropped and the watchers are let go. */
+  /** Marks the sheet shown (again, after a development remount). */
+  _attach(): void {
+    this._closed = false;
+  }
+
+  /** Marks the sheet closed: later changes are dropped. */
   _dispose(): void {
     this._closed = true;
-    this.listeners.clear();
   }
 
   /** A fresh record id from the store's counter (tasks and mind-map nodes take theirs here). */
