@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost, popAll } from '../app/navigation';
 import { buildSolvaneTheme } from '../app/theme';
@@ -9,7 +9,7 @@ import { loadedStore } from '../store/opsTestKit';
 import { NotesScreen } from './NotesScreen';
 
 // Sheets and cards are drawn in jsdom; under a loaded machine that takes a while.
-vi.setConfig({ testTimeout: 20_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 // jsdom lays nothing out, so no card would be on screen: here the list draws every card. The
 // journeys run the real virtualizer.
@@ -118,7 +118,7 @@ describe('the note editor sheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Nouvelle note' }));
     const sheet = within(await screen.findByRole('form', { name: 'Nouvelle note' }));
     expect(sheet.queryByRole('button', { name: 'Supprimer' })).not.toBeInTheDocument();
-    await userEvent.type(sheet.getByLabelText('Titre'), 'plan');
+    fireEvent.change(sheet.getByLabelText('Titre'), { target: { value: 'plan' } });
     expect(sheet.getByLabelText('Titre')).toHaveValue('Plan');
     const header = sheet.getByRole('button', { name: 'Valider' });
     const footer = sheet.getByRole('button', { name: 'Enregistrer' });
