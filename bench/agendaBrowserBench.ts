@@ -38,7 +38,7 @@ const ROUNDS = 9;
 const RATIO_TARGET = 1 / 20;
 const DEADLINE_MS = 300_000;
 /** Sunday 15 June 2025, 14:37: the day the page believes it is. */
-const TODAY = new Date(2025, 5, 15, 0, 14 * 60 + 37);
+export const TODAY = new Date(2025, 5, 15, 0, 14 * 60 + 37);
 /** One generated event in this many is moved to today: 200 of the 10 000. */
 const REDATE_EVERY = 50;
 const AGENDA_TAB = 0;
@@ -48,7 +48,7 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 
 /** Moves some generated events to today, so the tab has a crowded day to draw. */
-function crowdToday(store: AppStore): void {
+export function crowdToday(store: AppStore): void {
   const today = dateKey(TODAY);
   store.events.forEach((event, i) => {
     if (i % REDATE_EVERY === REDATE_EVERY / 2) event.date = today;
@@ -68,10 +68,10 @@ async function todayCount(): Promise<number> {
 // Plain JavaScript: these run before the app, and the TypeScript loader's helpers are not there.
 
 /** Runs before Playwright's clock: keeps the page's real Performance object. */
-const KEEP_PERFORMANCE = `window.__benchPerformance = window.performance;`;
+export const KEEP_PERFORMANCE = `window.__benchPerformance = window.performance;`;
 
 /** Runs after the clock: the timing of timer callbacks and of tab switches (see the top). */
-const TIMING = `(() => {
+export const TIMING = `(() => {
   const real = window.__benchPerformance;
   const bench = {
     ready: real instanceof Performance && window.performance !== real,
@@ -135,9 +135,9 @@ const TIMING = `(() => {
 })();`;
 
 /** The app bar's date; its parent holds the clock's hours and minutes, then the date. */
-const CLOCK_DATE = '[data-testid="home-date"]';
+export const CLOCK_DATE = '[data-testid="home-date"]';
 
-interface PageBench {
+export interface PageBench {
   ready: boolean;
   start(probe?: string): void;
   stop(): { busy: number; callbacks: number; probed: Array<string | null> };
@@ -145,20 +145,20 @@ interface PageBench {
 }
 
 /** The page's timing helpers, for the functions sent to the page (they cannot reach this module). */
-interface BenchWindow {
+export interface BenchWindow {
   __bench: PageBench;
 }
 
 // ---------------------------------------------------------------- the benchmark
 
-interface Timed {
+export interface Timed {
   busy: number;
   callbacks: number;
   probed: Array<string | null>;
 }
 
 /** Script time of the timers that fire in the next `span` ms of the page's clock. */
-async function timeClock(page: Page, span: number, probe?: string): Promise<Timed> {
+export async function timeClock(page: Page, span: number, probe?: string): Promise<Timed> {
   await page.evaluate((selector) => (window as unknown as BenchWindow).__bench.start(selector), probe);
   await page.clock.runFor(span);
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.stop());

@@ -12,6 +12,7 @@ import { chronoBrowserBenchmark } from './chronoBrowserBench';
 import { stampBenchmark } from './stampBench';
 import { stampBrowserBenchmark } from './stampBrowserBench';
 import { urgeBrowserBenchmark } from './urgeBrowserBench';
+import { notesBrowserBenchmark } from './notesBrowserBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -71,5 +72,6 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['stamps', stampBenchmark],
   ['stampsBrowser', stampBrowserBenchmark],
   ['urgeBrowser', urgeBrowserBenchmark],
+  ['notesBrowser', notesBrowserBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

@@ -31,8 +31,13 @@ test('a note and a "create a note" request left on the widgets reach the app', a
   await page.getByRole('link', { name: 'Ouvrir l’application' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('button', { name: 'Notes' })).toHaveClass(/Mui-selected/);
-  await expect(page.getByRole('main').getByRole('heading', { name: 'Notes' })).toBeVisible();
+  // The "create a note" request opens an empty note editor over the tab.
+  const editor = page.getByRole('form', { name: 'Nouvelle note' });
+  await expect(editor).toBeVisible();
   await page.screenshot({ path: 'screenshots/widgets-notes-tab.png' });
+  await editor.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.getByRole('main').getByRole('heading', { name: 'Notes' })).toBeAttached();
+  await expect(page.getByRole('article', { name: 'Appeler Paul' })).toBeVisible();
   await expect
     .poll(() => storedNotes(page))
     .toMatchObject([{ title: 'Appeler Paul', content: 'Avant midi' }]);

@@ -4,3 +4,4 @@ export { RoutineScreen } from './RoutineScreen';
 export { occupiedSlotsCountForDay } from './occupiedSlots';
 export { openEventModal } from './lazyScreens';
 export type { EventModalParams } from './EventModal';
+export { parseSolvaneDate, projectDaysRemainingLabel } from './eventText';

@@ -1,2 +1,4 @@
 // What the Notes feature offers the rest of the app.
-export { NotesScreen, VoiceNoteButton, openVoiceRecorder } from './placeholderScreens';
+export { NotesScreen } from './NotesScreen';
+export { VoiceNoteButton, openVoiceRecorder } from './placeholderScreens';
+export { noteColorPalette, noteAccentColorFor, noteBackgroundColorFor } from './palette';

@@ -5,19 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { showDialog } from '../app/navigation';
-import { TabPlaceholder } from '../app/TabPlaceholder';
 import type { AppStore } from '../store/AppStore';
-
-export interface NotesScreenProps {
-  store: AppStore;
-  openNoteId: number | null;
-  createNew: boolean;
-  onConsumed: () => void;
-}
-
-export function NotesScreen(_props: NotesScreenProps) {
-  return <TabPlaceholder label="Notes" />;
-}
 
 /** The quick voice-note recorder, in a dialog that a tap outside does not close. */
 export function openVoiceRecorder(_store: AppStore): Promise<void> {

@@ -1,0 +1,95 @@
+// The editor's strip of seven tools. Each opens a section sheet of its own feature; a tool whose
+// feature is not there yet is drawn disabled.
+
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import Brush from '@mui/icons-material/Brush';
+import Checklist from '@mui/icons-material/Checklist';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import Mic from '@mui/icons-material/Mic';
+import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
+import Stop from '@mui/icons-material/Stop';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { notesColors } from '../palette';
+import type { NoteAction, NoteSectionProps } from './laterSections';
+import { noteActions } from './laterSections';
+
+interface ToolButtonProps {
+  label: string;
+  icon: ReactNode;
+  /** Accessible name (the buttons carry no tooltip). */
+  name: string;
+  action: NoteAction;
+  active?: boolean;
+  state: NoteSectionProps['state'];
+}
+
+export function ToolButton({ label, icon, name, action, active = false, state }: ToolButtonProps) {
+  const color = active ? notesColors.red : notesColors.blue;
+  return (
+    <ButtonBase
+      aria-label={name}
+      aria-pressed={active}
+      disabled={action === null}
+      onClick={() => action?.(state)}
+      sx={{
+        flex: 1,
+        height: 40,
+        borderRadius: '10px',
+        color,
+        bgcolor: active ? 'rgba(217, 79, 79, 0.14)' : 'rgba(44, 106, 143, 0.08)',
+        fontWeight: 700,
+        fontSize: 16,
+      }}
+    >
+      {label !== '' ? label : icon}
+    </ButtonBase>
+  );
+}
+
+export function NoteToolbar({ state }: NoteSectionProps) {
+  const a = noteActions;
+  return (
+    <Box
+      role="toolbar"
+      aria-label="Outils de la note"
+      sx={{ display: 'flex', gap: 0.75, p: 0.75, mb: 1.5, bgcolor: '#FFFFFF', borderRadius: '12px' }}
+    >
+      <ToolButton state={state} name="Style du texte" label="Aa" icon={null} action={a._openTextStyleSheet} />
+      <ToolButton state={state} name="Listes" label="" icon={<Checklist />} action={a._openListSheet} />
+      <ToolButton
+        state={state}
+        name="Couleur de fond"
+        label=""
+        icon={<PaletteOutlined />}
+        action={a._openBackgroundColorSheet}
+        active={state._backgroundColorKey !== ''}
+      />
+      <ToolButton
+        state={state}
+        name={state._recording ? 'Arrêter l’enregistrement' : 'Enregistrement vocal'}
+        label=""
+        icon={state._recording ? <Stop /> : <Mic />}
+        action={a._toggleAudioRecording}
+        active={state._recording}
+      />
+      <ToolButton state={state} name="Dessin" label="" icon={<Brush />} action={a._openDrawing} />
+      <ToolButton
+        state={state}
+        name="Photo"
+        label=""
+        icon={<AddPhotoAlternateOutlined />}
+        action={a._openImagePickerSheet}
+      />
+      <ToolButton
+        state={state}
+        name="Rappel de lieu"
+        label=""
+        icon={<LocationOnOutlined />}
+        action={a._openLocationReminderSheet}
+        active={state._locationReminderEnabled}
+      />
+    </Box>
+  );
+}
