@@ -26,7 +26,7 @@ import { NotesScreen, VoiceNoteButton, openVoiceRecorder } from '../notes';
 import { routeToAlarmFromPayload } from '../notify/alarmRouting';
 import { debugLog, formatError } from '../platform';
 import { AppStore } from '../store/AppStore';
-import { CloudSyncScreen, CloudSyncService, LocalBackupsScreen } from '../sync';
+import { CloudSyncScreen, CloudSyncService, LocalBackupsScreen, exportJSON } from '../sync';
 import {
   AddictionScreen,
   CategoriesScreen,
@@ -211,7 +211,7 @@ export function SolvaneHome({
       )),
     cloud: () =>
       void pushPage((close) => <CloudSyncScreen store={store} cloud={cloud} onBack={() => close()} />),
-    export: () => startLogged('exportJSON', () => store.exportJSON()),
+    export: () => startLogged('exportJSON', () => exportJSON(store, stillShown)),
   };
 
   const agendaCount = occupiedSlotsCountForDay(store);
