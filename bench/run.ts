@@ -8,6 +8,7 @@ import { schedulerBenchmark } from './schedulerBench';
 import { agendaBenchmark } from './agendaBench';
 import { homeBenchmark } from './homeBench';
 import { agendaBrowserBenchmark } from './agendaBrowserBench';
+import { backupBenchmark } from './backupBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -63,5 +64,6 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['agenda', agendaBenchmark],
   ['home', homeBenchmark],
   ['agendaBrowser', agendaBrowserBenchmark],
+  ['backup', backupBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();
