@@ -63,7 +63,7 @@ export class CloudSyncService {
     this.listeners.delete(listener);
   }
 
-  private notifyListeners(): void {
+  protected notifyListeners(): void {
     this.revision++;
     for (const listener of [...this.listeners]) listener();
   }
