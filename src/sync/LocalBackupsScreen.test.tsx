@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { NavigationHost, popAll } from '../app/navigation';
 import { captureLog } from '../platform';
 import { loadedStore } from '../store/opsTestKit';
+import { exportJSON } from './exportJSON';
 import { _fileSize, LocalBackupsScreen } from './LocalBackupsScreen';
 
 const EMPTY = 'Aucune sauvegarde locale.\nUtilisez le bouton + en haut à droite pour en créer une.';
@@ -107,6 +108,14 @@ describe('LocalBackupsScreen', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
     expect((await screen.findByText(/^Erreur : /)).textContent).toBe('Erreur : Error: disque plein');
     expect(await rows()).toHaveLength(1);
+  });
+
+  it('an export for a page closed meanwhile still writes the file and shows nothing', async () => {
+    const { store, folder } = await setUp();
+    render(<NavigationHost />);
+    await exportJSON(store, () => false);
+    expect(await folder.exists('solvane_backup_07-03-2025.json')).toBe(true);
+    expect(screen.queryByText(/Backup/)).toBeNull();
   });
 
   // Last: its snack bars stay queued for seconds, after this test too.
