@@ -8,6 +8,8 @@ import { fillHeavyState } from './heavyState';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
+/** Rounds run first and not counted, so every counted one runs optimised code. */
+const WARM_UP = 3;
 const TARGET = 1.5;
 
 async function heavyStore(): Promise<AppStore> {
@@ -33,6 +35,10 @@ export async function backupBenchmark(): Promise<void> {
   const stringifies: number[] = [];
   const restores: number[] = [];
   const parses: number[] = [];
+  for (let round = 0; round < WARM_UP; round++) {
+    encodeBackupJson(toBackupJson(source));
+    await loadFromBackupJson(target, decodeBackupText(text) as Record<string, unknown>);
+  }
   for (let round = 0; round < ROUNDS; round++) {
     builds.push(await time(() => void encodeBackupJson(toBackupJson(source))));
     stringifies.push(await time(() => void JSON.stringify(plain)));
