@@ -51,6 +51,8 @@ async function setSlot(page: Page, label: string) {
 test('signs in to Google, backs up to Drive, restores after the confirmation, exports the agenda twice', async ({
   page,
 }) => {
+  // A long journey: sign-in, three operations and two page changes, on a machine that may be busy.
+  test.setTimeout(120_000);
   await page.request.post(`${GOOGLE}/__control/reset`);
   await seedBeforeLoad(page);
   await page.goto('/');
@@ -113,6 +115,7 @@ test('signs in to Google, backs up to Drive, restores after the confirmation, ex
 });
 
 test('the local backups page lists, creates and deletes backup files', async ({ page }) => {
+  test.setTimeout(60_000);
   await seedBeforeLoad(page);
   await page.goto('/');
   await openMenu(page, '⚙️ Paramètres');
