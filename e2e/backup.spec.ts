@@ -88,6 +88,7 @@ test('signs in to Google, backs up to Drive, restores after the confirmation, ex
   await page.getByRole('button', { name: 'Restaurer depuis Drive' }).click();
   const confirm = page.getByRole('dialog', { name: 'Restaurer depuis Drive ?' });
   await expect(confirm).toContainText('Cette action remplace TOUTES vos données locales');
+  await page.waitForTimeout(400); // the dialog's fade-in
   await page.screenshot({ path: 'screenshots/cloud-restore-confirm.png' });
   await confirm.getByRole('button', { name: 'Annuler' }).click();
   await expect(confirm).toBeHidden();
