@@ -1,7 +1,16 @@
 // The whole state as one JSON object (the backup map), its restore, and the local backup file.
 
 import type { SvMindNode, SvTask } from '../model';
-import { SvAddictionHabit, SvChronoTimer, SvEvent, SvNote, SvRoutine, SvStamp } from '../model';
+import type { JsonRecord } from '../model';
+import {
+  SvAddictionHabit,
+  SvChronoTimer,
+  SvEvent,
+  SvNote,
+  SvRoutine,
+  SvStamp,
+  readObjectList,
+} from '../model';
 import { debugLog, formatError } from '../platform';
 import type { Folder } from '../platform';
 import type { AppStore } from '../store/AppStore';
@@ -82,16 +91,8 @@ function entriesOf(map: BackupMap | Record<string, unknown>): (key: string) => u
   return (key) => (Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined);
 }
 
-function readRecords<T>(value: unknown[], key: string, read: (json: unknown, where: string) => T): T[] {
-  const records = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const item = value[i];
-    if (!isPlainObject(item)) {
-      throw new TypeError(`${key}[${i}]: un objet était attendu`);
-    }
-    records[i] = read(item, `${key}[${i}]`);
-  }
-  return records;
+function readRecords<T>(value: unknown[], key: string, read: (json: JsonRecord, where: string) => T): T[] {
+  return readObjectList(value, key, read, 'fail');
 }
 
 function readTexts(value: unknown[], where: string): string[] {
