@@ -6,6 +6,8 @@ const chromium = process.env.CHROMIUM_PATH;
 // reads the same variables, so two checkouts can run their journeys side by side.
 const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
 const MAP_SERVERS_PORT = Number(process.env.E2E_MAP_PORT ?? 4181);
+// The fake Google sign-in, Drive and Calendar (e2e/servers/fakeGoogle.mjs).
+const GOOGLE_PORT = Number(process.env.E2E_GOOGLE_PORT ?? 4191);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,6 +47,13 @@ export default defineConfig({
     {
       command: `node e2e/servers/localMapServers.mjs ${MAP_SERVERS_PORT}`,
       url: `http://127.0.0.1:${MAP_SERVERS_PORT}/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    // The Google services the journeys' build signs in to, backs up to and exports to.
+    {
+      command: `node e2e/servers/fakeGoogle.mjs ${GOOGLE_PORT}`,
+      url: `http://127.0.0.1:${GOOGLE_PORT}/health`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -47,8 +47,11 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
-    // The app, and the page that stands in for its home-screen widgets.
-    rolldownOptions: { input: { main: 'index.html', widgets: 'widgets.html' } },
+    // The app, the page that stands in for its home-screen widgets, and the page Google's
+    // sign-in returns to.
+    rolldownOptions: {
+      input: { main: 'index.html', widgets: 'widgets.html', oauthCallback: 'oauth-callback.html' },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -13,6 +13,7 @@ import { stampBenchmark } from './stampBench';
 import { stampBrowserBenchmark } from './stampBrowserBench';
 import { urgeBrowserBenchmark } from './urgeBrowserBench';
 import { notesBrowserBenchmark } from './notesBrowserBench';
+import { backupBenchmark } from './backupBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -73,5 +74,6 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['stampsBrowser', stampBrowserBenchmark],
   ['urgeBrowser', urgeBrowserBenchmark],
   ['notesBrowser', notesBrowserBenchmark],
+  ['backup', backupBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

@@ -93,15 +93,23 @@ if (!e2eOnly) {
 }
 
 const mapPort = process.env.E2E_MAP_PORT ?? '4181';
+const google = `http://127.0.0.1:${process.env.E2E_GOOGLE_PORT ?? '4191'}`;
 const chromium = ensureChromium();
 if (!chromium) {
   failed += 1;
 } else if (
-  // The journeys' build takes its map tiles and place names from the local stand-ins that
-  // playwright.config.ts starts on this port, so no test reaches the internet.
+  // The journeys' build takes its map tiles, place names and Google services from the local
+  // stand-ins that playwright.config.ts starts on these ports, so no test reaches the internet.
   check('build', bin('vite'), ['build'], {
     VITE_TILE_URL: `http://127.0.0.1:${mapPort}/tiles/{z}/{x}/{y}.png`,
     VITE_GEOCODER_URL: `http://127.0.0.1:${mapPort}/geo`,
+    // Sign-in, Drive and Calendar: the fake Google services (e2e/servers/fakeGoogle.mjs).
+    VITE_GOOGLE_CLIENT_ID: 'solvane-test-client.apps.googleusercontent.com',
+    VITE_GOOGLE_ISSUER: google,
+    VITE_GOOGLE_AUTH_URL: `${google}/o/oauth2/v2/auth`,
+    VITE_GOOGLE_TOKEN_URL: `${google}/token`,
+    VITE_GOOGLE_DRIVE_URL: google,
+    VITE_GOOGLE_CALENDAR_URL: `${google}/calendar/v3`,
   })
 ) {
   rmSync('.playwright-results.json', { force: true });

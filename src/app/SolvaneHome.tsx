@@ -27,7 +27,7 @@ import { routeToAlarmFromPayload } from '../notify/alarmRouting';
 import { createWebPlatform, debugLog, formatError } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import { composeStore } from './composeStore';
-import { CloudSyncScreen, CloudSyncService, LocalBackupsScreen } from '../sync';
+import { CloudSyncScreen, CloudSyncService, LocalBackupsScreen, exportJSON } from '../sync';
 import {
   AddictionScreen,
   CategoriesScreen,
@@ -225,7 +225,7 @@ export function SolvaneHome({
       )),
     cloud: () =>
       void pushPage((close) => <CloudSyncScreen store={store} cloud={cloud} onBack={() => close()} />),
-    export: () => startLogged('exportJSON', () => store.exportJSON()),
+    export: () => startLogged('exportJSON', () => exportJSON(store, stillShown)),
   };
 
   return (

@@ -23,6 +23,7 @@ import { refreshCountdownNotification } from '../notify/countdown';
 import { cancelAttachmentAlarm, scheduleAttachmentAlarm, scheduleNotifs } from '../notify/scheduler';
 import { attachmentAlarmTime } from '../notify/schedulerPlan';
 import type { Platform } from '../platform';
+import { exportJSON } from '../sync';
 import { exportCSV, exportTxt } from '../tracking';
 import { AppStore } from '../store/AppStore';
 import type { StoreServices } from '../store/storeServices';
@@ -50,6 +51,7 @@ export const appStoreServices: StoreServices = {
   exportAgendaForWidget,
   refreshNotesWidget: (platform) => WidgetBridge.refreshNotesWidget(platform),
   refreshAgendaWidget: (platform) => WidgetBridge.refreshAgendaWidget(platform),
+  exportJSON: (store) => exportJSON(store),
   exportTxt: (store) => exportTxt(store),
   exportCSV: (store) => exportCSV(store),
 };

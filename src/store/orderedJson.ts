@@ -32,6 +32,30 @@ export function parseOrderedObject(text: string): Map<string, unknown> {
   return entries;
 }
 
+/** The entries of a JSON object text with each value left as its own JSON text, in text order. */
+export function orderedEntryTexts(text: string): Map<string, string> {
+  const scanner = new Scanner(text);
+  const entries = new Map<string, string>();
+  scanner.skipSpace();
+  scanner.expect('{');
+  scanner.skipSpace();
+  if (scanner.peek() === '}') return entries;
+  for (;;) {
+    scanner.skipSpace();
+    const key = JSON.parse(scanner.sliceFrom(scanner.skipValue())) as unknown;
+    if (typeof key !== 'string') throw new SyntaxError('JSON object key must be a string');
+    scanner.skipSpace();
+    scanner.expect(':');
+    scanner.skipSpace();
+    entries.set(key, scanner.sliceFrom(scanner.skipValue()));
+    scanner.skipSpace();
+    const sep = scanner.next();
+    if (sep === '}') break;
+    if (sep !== ',') throw new SyntaxError(`Unexpected ${describe(sep)} in JSON object`);
+  }
+  return entries;
+}
+
 /** Writes entries as a JSON object text in their order. */
 export function stringifyOrderedObject(entries: Iterable<[string, unknown]>): string {
   const parts: string[] = [];
