@@ -196,7 +196,7 @@ describe('loadFromBackupJson', () => {
 
   it('reports a restore that could not be written, with the restored state shown', async () => {
     const { store, platform } = await smallStore();
-    platform.preferences.failNext('setString', 'sv_notes');
+    platform.preferences.failNext('setMany', 'sv_notes');
     const log = captureLog();
     try {
       await expect(loadFromBackupJson(store, { notes: [] })).rejects.toThrow(/^Restauration non enregistrée/);
