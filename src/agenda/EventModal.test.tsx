@@ -53,7 +53,7 @@ async function storeWith(events: SvEvent[] = [], notes: SvNote[] = []): Promise<
 }
 
 // The sheet is a long form: drawing it and typing into it takes a while in jsdom.
-vi.setConfig({ testTimeout: 20_000 });
+vi.setConfig({ testTimeout: 60_000 });
 
 beforeEach(renderHost);
 afterEach(() => {
