@@ -22,7 +22,6 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 export const SNACK_ERROR = '#D94F4F';
 export const SNACK_INFO = '#2C6A8F';
 export const SNACK_INFO_LIGHT = '#4A90B8';
-export const SNACK_WARN = '#F5A623';
 
 /** Height of the home's bar of tabs; snack bars float above it. */
 export const HOME_BAR_HEIGHT_PX = 56;
@@ -413,6 +412,3 @@ export function useStillShown(): () => boolean {
   }, []);
   return useCallback(() => shown.current, []);
 }
-
-/** Same as `useStillShown`. */
-export const useIsMounted = useStillShown;

@@ -61,7 +61,7 @@ export interface AgendaWidgetPayload {
   generatedAt: number;
 }
 
-/** The first character upper-cased when it is a lower-case letter a to z or à to ÿ. */
+/** Only Latin letters get a capital here: the widget's font has no other scripts' cases. */
 function capitalizeFirst(text: string): string {
   const first = text.charAt(0);
   return /^[a-zà-ÿ]$/.test(first) ? first.toUpperCase() + text.slice(1) : text;

@@ -205,8 +205,8 @@ function withIndexInPath<E, T>(
 }
 
 /**
- * Missing or null gives an empty list; otherwise an array of objects, each read by `readObject`.
- * An element that is not an object fails the read, or is dropped when `nonObjects` is 'skip'.
+ * A list of nested records. Some stored lists tolerate stray values and some do not, hence
+ * `nonObjects`: 'skip' drops an element that is no object, 'fail' rejects the whole list.
  */
 export function readObjectList<T>(
   value: unknown,

@@ -15,21 +15,21 @@ export type AttachmentAlarmKind = 'audioNote' | 'imageNote';
 export interface EventAlarmPayloadFields {
   /** The notification id, cancelled when the alarm screen closes. */
   readonly id: number;
-  /** The phase emoji or the event's emoji. */
+  /** What the alarm screen shows big: the phase's sign during "Bonne gestion", else the event's. */
   readonly emoji: string;
   readonly title: string;
   readonly body: string;
   /** Labels of the tasks still to do; possibly none. */
   readonly tasks: readonly string[];
   readonly alarmPhase: AlarmPhase;
-  /** True for the alarm of a routine's template event (the alarm screen then offers a stamp). */
+  /** Routine alarms get a stamp button on the alarm screen. */
   readonly isRoutine: boolean;
   readonly evTitle: string;
   readonly evCat: string;
   readonly evEmoji: string;
 }
 
-/** Event, routine, "Bonne gestion" and custom alarms. */
+/** Every alarm that comes from an agenda event, including those of routines. */
 export function eventAlarmPayload(fields: EventAlarmPayloadFields): string {
   return JSON.stringify({
     id: fields.id,
@@ -106,12 +106,12 @@ export function locationReminderPayload(fields: LocationReminderPayloadFields): 
 /** A payload as the alarm screen uses it, every field filled. */
 export interface AlarmPayload {
   readonly kind: AlarmPayloadKind;
-  /** The notification to cancel when the alarm screen closes. */
+  /** Kept so that closing the alarm screen can withdraw its notification. */
   readonly id: number;
   readonly emoji: string;
   readonly title: string;
   readonly body: string;
-  /** The audio file to play (audio note) or the image to show (image note); empty for other kinds. */
+  /** Set only for note attachments, whose alarm opens their file. */
   readonly path: string;
   /** Event form only; empty for other kinds. */
   readonly tasks: readonly string[];

@@ -8,7 +8,7 @@ import { fr } from 'date-fns/locale';
 
 const MINUTES_PER_DAY = 1440;
 
-/** Exactly two ASCII digits, a colon and two ASCII digits, nothing around; no range check. */
+/** The shape of a stored time; the range is left to the readers, which clamp or wrap. */
 export const _kHourRegex = /^[0-9]{2}:[0-9]{2}$/;
 
 /** True when `text` is a time text "HH:mm" by pattern ("99:99" included). */
@@ -16,7 +16,7 @@ export function _validHour(text: string): boolean {
   return _kHourRegex.test(text);
 }
 
-// A decimal integer with an optional sign and surrounding white space.
+// Number() would also take "0x1F", "1e3" or "": only plain decimals count as a time's parts.
 function readDecimal(text: string): number | null {
   const t = text.trim();
   if (!/^[+-]?[0-9]+$/.test(t)) return null;
@@ -25,8 +25,8 @@ function readDecimal(text: string): number | null {
 }
 
 /**
- * Minutes since midnight of a time text, 0 when it cannot be read. Parts after
- * the second are ignored and there is no range check ("25:70" gives 1570).
+ * Minutes since midnight of a time text; unreadable text counts as midnight. Out-of-range parts
+ * are kept as they are ("25:70" gives 1570), since stored events may hold them.
  */
 export function toMins(text: string): number {
   const parts = text.split(':');
@@ -172,10 +172,7 @@ export function parseFrDay(text: string): Date | null {
   return localDateTime(year, month - 1, day);
 }
 
-/**
- * Signed count of calendar days from the local day of `from` to that of `to`;
- * a daylight-saving change between them does not shift the count.
- */
+/** Calendar days from `from` to `to` (negative when `to` is earlier), counted on the local days. */
 export function calendarDaysBetween(from: Date, to: Date): number {
   // Both days as UTC midnights, where every day is 24 hours long. setUTCFullYear
   // rather than Date.UTC, which maps years below 100 to 19xx.

@@ -1,4 +1,4 @@
-// The event's task tree, edited row by row: add, sub-task, done, text, delete.
+// The event's tasks as nested rows. Edits go to the editor's own copies; the stored event changes only on save.
 
 import AddCircleOutlined from '@mui/icons-material/AddCircleOutlined';
 import Delete from '@mui/icons-material/Delete';
