@@ -1,5 +1,5 @@
-// The payload of the agenda home-screen widget: today as slot rows with the events that start in
-// each, and the badges of the habits validated today. Written under "sv_agenda_widget_payload" at
+// What the agenda widget draws of today, worked out here because the widget cannot read the
+// records itself. Written under "sv_agenda_widget_payload" at
 // every load and save; it describes the day it was made on ("dateKey") until the next one.
 
 import type { SvEvent } from '../model';

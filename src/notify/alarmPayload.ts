@@ -1,5 +1,5 @@
-// The alarm payload: the JSON text every alarm notification carries, read back by the alarm router
-// when the notification is tapped (or when it started the app). The native host's location-reminder
+// What an alarm notification carries so that a tap on it, even one that starts the app, can open
+// the right alarm screen. The native host's location-reminder
 // service writes payloads too, so the reader accepts anything and falls back on defaults per kind.
 // Each writer puts its keys in one fixed order; the host and older payloads rely on that form.
 
@@ -142,9 +142,9 @@ function readId(value: unknown): number {
 }
 
 /**
- * Reads a payload text; null when there is none, it is empty, or it is not a JSON object (the
- * router then does nothing). Missing or null keys take the defaults of the payload's kind, and
- * values of another JSON kind are read as their text form.
+ * A tapped notification's payload, or null for anything that is not a JSON object (a tap then
+ * opens nothing). Payloads come from older versions and from the host too, so each key falls
+ * back to its kind's default instead of failing.
  */
 export function readAlarmPayload(text: string | null | undefined): AlarmPayload | null {
   if (text === null || text === undefined || text === '') return null;

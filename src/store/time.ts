@@ -100,10 +100,8 @@ const ISO_RE =
   /^([0-9]{4})-?([0-9]{2})-?([0-9]{2})(?:[T ]([0-9]{2})(?::?([0-9]{2})(?::?([0-9]{2})(?:[.,]([0-9]+))?)?)?( ?[zZ]| ?([+-])([0-9]{2})(?::?([0-9]{2}))?)?)?$/;
 
 /**
- * The day of an ISO 8601 date or date-time text, as local midnight; null when
- * the text cannot be read. The time of day is dropped; a text that carries a
- * zone designator or an offset names an instant, and its day is the UTC day of
- * that instant.
+ * The local day an ISO 8601 text falls on, for dates written by other programs (a backup, the
+ * host). A zone or offset makes it an instant, so its day is taken in UTC; null for bad text.
  */
 export function parseIsoDay(text: string): Date | null {
   const m = ISO_RE.exec(text);
@@ -138,10 +136,8 @@ export function startOfLocalDay(date: Date): Date {
 }
 
 /**
- * The wall-clock time `minutes` into the calendar day of `day`: that day's
- * 00:00 on the clock plus the minutes, normalised (1440 or more fall on the
- * following days, negative minutes on the days before). On a daylight-saving
- * day this is a clock reading, not an elapsed duration from midnight.
+ * What the clock reads `minutes` after the midnight of `day` (overflow rolls onto the next days).
+ * Built from the clock's parts so "10:00" stays 10:00 on a daylight-saving day.
  */
 export function wallClockTime(day: Date, minutes: number): Date {
   return localDateTime(day.getFullYear(), day.getMonth(), day.getDate(), minutes);
