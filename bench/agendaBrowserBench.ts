@@ -1,6 +1,6 @@
 // The Agenda tab in a real browser, on a heavy user's state with a crowded today: what one second
-// of the home's clock costs while the tab sits idle, against what redrawing the whole tab costs
-// (what rebuilding everything every second would cost).
+// of the home's clock costs while the tab sits idle, and what the second that turns a minute costs,
+// each against what redrawing the whole tab costs (what rebuilding everything would cost).
 //
 // How it is timed. Playwright's clock drives the page's time: it is installed before the app
 // loads, paused once the tab is shown, and moved on with `page.clock.runFor`, which fires every
@@ -36,6 +36,8 @@ import {
 
 const ROUNDS = 9;
 const RATIO_TARGET = 1 / 20;
+/** The tick that turns the minute redraws only what shows the minute. */
+const MINUTE_RATIO_TARGET = 1 / 10;
 const DEADLINE_MS = 300_000;
 /** Sunday 15 June 2025, 14:37: the day the page believes it is. */
 export const TODAY = new Date(2025, 5, 15, 0, 14 * 60 + 37);
@@ -275,7 +277,7 @@ async function agendaTiming(outDir: string, records: PrefRecord[], todayEntries:
       const minuteTurn = pick((r) => r.minuteTurn.busy);
       console.log(
         `  tick at a new minute        ${f(minuteTurn).padStart(9)}   ` +
-          `home and tab follow the minute   rounds ${list((r) => r.minuteTurn.busy)}`,
+          `what shows the minute redraws   rounds ${list((r) => r.minuteTurn.busy)}`,
       );
       console.log(`  over a whole minute         ${f((59 * tick + minuteTurn) / 60).padStart(9)} per second`);
       console.log(
@@ -285,6 +287,12 @@ async function agendaTiming(outDir: string, records: PrefRecord[], todayEntries:
       console.log(
         `tick  ${f(tick)}   full redraw ${f(redraw)}   ratio ${ratio.toFixed(4)} ` +
           `(target ≤ 1/20 (0.05))${ratio > RATIO_TARGET ? '   MISSED' : ''}`,
+      );
+      // Per round, then the median, as the other ratio: the machine's speed drifts between rounds.
+      const minuteRatio = median(rounds.map((r) => r.minuteTurn.busy / r.redraw));
+      console.log(
+        `minute tick  ${f(minuteTurn)}   full redraw ${f(redraw)}   ratio ${minuteRatio.toFixed(4)} ` +
+          `(target ≤ 1/10 (0.10))${minuteRatio > MINUTE_RATIO_TARGET ? '   MISSED' : ''}`,
       );
       printProblems(problems);
     },

@@ -1,15 +1,19 @@
 // The home in a real browser: the size of the JavaScript the first page needs, and how long the
-// home takes to show a heavy user's state compared with merely reading that state back.
+// home takes to show a heavy user's state compared with a bare page of the same origin that, from
+// its navigation, reads and parses the same keys and paints one element (what any page that shows
+// this state pays).
 //
 // Everything stays on this machine: the production build goes to a temporary folder (the project's
 // dist/ may be in use by a browser test run), is served by `vite preview` on 127.0.0.1, and the
 // browser sends any other address to a dead proxy.
 
 import type { Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { PREFS_DB_NAME, PREFS_STORE_NAME } from '../src/platform/preferencesIdb';
 import type { PrefRecord } from '../src/platform/preferencesIdb';
+import { STATE_KEYS } from '../src/store/persistence';
 import {
   BLANK_PAGE,
   HOME_SELECTOR,
@@ -76,29 +80,52 @@ function printSize(scripts: InitialScript[]): void {
 // These run in the browser: they only use what the page has, and name the database by argument.
 // No named function inside them: the TypeScript loader would wrap it in a helper the page lacks.
 
-/** The floor: open the database, read every record, parse every text. */
-function readAndParseInPage({ dbName, storeName }: DbNames) {
-  return new Promise<{ elapsed: number; parsed: number }>((resolve, reject) => {
-    const start = performance.now();
-    const open = indexedDB.open(dbName);
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const db = open.result;
-      const request = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
-      request.onerror = () => reject(request.error);
+/** The bare page of the floor, served beside the app. */
+const FLOOR_PAGE = 'bench-floor.html';
+const FLOOR_SELECTOR = '#bench-floor';
+
+/**
+ * The floor page: a script in its head opens the database, reads the state keys the app's load
+ * reads in one transaction, parses each text, then shows one element; the page is timed, as the
+ * home is, from its navigation until that element is on screen.
+ */
+function floorPage({ dbName, storeName }: Pick<DbNames, 'dbName' | 'storeName'>): string {
+  const keys = JSON.stringify(STATE_KEYS.map(({ key }) => key));
+  return `<!doctype html><meta charset="utf-8"><title>floor</title><script>
+(() => {
+  const open = indexedDB.open(${JSON.stringify(dbName)});
+  open.onsuccess = () => {
+    const store = open.result.transaction(${JSON.stringify(storeName)}, 'readonly').objectStore(${JSON.stringify(storeName)});
+    const keys = ${keys};
+    let left = keys.length;
+    let parsed = 0;
+    for (const key of keys) {
+      const request = store.get(key);
       request.onsuccess = () => {
-        let parsed = 0;
-        for (const record of request.result as PrefRecord[]) {
-          if (typeof record.value !== 'string') continue;
+        const record = request.result;
+        if (record && typeof record.value === 'string') {
           JSON.parse(record.value);
           parsed += 1;
         }
-        const elapsed = performance.now() - start;
-        db.close();
-        resolve({ elapsed, parsed });
+        if (--left > 0) return;
+        window.__floorParsed = parsed;
+        const shown = document.createElement('div');
+        shown.id = 'bench-floor';
+        shown.textContent = 'Solvane';
+        document.body.appendChild(shown);
+        open.result.close();
       };
-    };
-  });
+    }
+  };
+})();
+</script><body></body>
+`;
+}
+
+/** How many state keys hold a text, as the floor page must find them. */
+function stateTexts(records: PrefRecord[]): number {
+  const keys = new Set(STATE_KEYS.map(({ key }) => key));
+  return records.filter((r) => keys.has(r.key) && typeof r.value === 'string').length;
 }
 
 /** When the page had received its scripts and run them, from the Performance API. */
@@ -156,29 +183,33 @@ interface Round {
   run: number;
 }
 
-/** One start of the app: navigation, home shown, then the floor timed in the same page. */
-async function measureRound(page: Page, base: string, names: DbNames): Promise<Round> {
+/** One start of the app, then one of the floor page, each from its navigation until shown. */
+async function measureRound(page: Page, base: string, texts: number): Promise<Round> {
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(homeShownInPage, HOME_SELECTOR, { polling: 'raf' });
   const home = (await shown.jsonValue()) as number;
   const { received, run } = await page.evaluate(scriptPhasesInPage);
-  // The floor is timed once the app has finished its own work after the load.
+  // The app finishes its own work after the load before the page is left.
   await page.evaluate(quietInPage, 5_000);
-  const { elapsed: floor, parsed } = await page.evaluate(readAndParseInPage, names);
-  if (parsed !== names.texts) throw new Error(`The floor parsed ${parsed} texts of ${names.texts}`);
+
+  await page.goto(`${base}/${FLOOR_PAGE}`, { waitUntil: 'commit' });
+  const painted = await page.waitForFunction(homeShownInPage, FLOOR_SELECTOR, { polling: 'raf' });
+  const floor = (await painted.jsonValue()) as number;
+  const parsed = await page.evaluate(() => (window as unknown as { __floorParsed?: number }).__floorParsed);
+  if (parsed !== texts) throw new Error(`The floor parsed ${String(parsed)} texts of ${texts}`);
   return { home, floor, received, run };
 }
 
-async function measureRounds(page: Page, base: string, names: DbNames): Promise<[Round, Round[]]> {
+async function measureRounds(page: Page, base: string, texts: number): Promise<[Round, Round[]]> {
   const cdp = await page.context().newCDPSession(page);
   // Each start begins on a collected heap, so it does not pay for the garbage of the last one.
   const collect = () => cdp.send('HeapProfiler.collectGarbage');
   await collect();
-  const first = await measureRound(page, base, names);
+  const first = await measureRound(page, base, texts);
   const rounds: Round[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await collect();
-    rounds.push(await measureRound(page, base, names));
+    rounds.push(await measureRound(page, base, texts));
   }
   await cdp.detach();
   return [first, rounds];
@@ -213,13 +244,14 @@ async function homeTiming(outDir: string, records: PrefRecord[]): Promise<void> 
   await withBrowser(outDir, 'Home in the browser', DEADLINE_MS, async ({ page, base, problems }) => {
     const names = await seedRecords(page, base, records);
 
-    const [first, rounds] = await measureRounds(page, base, names);
+    const [first, rounds] = await measureRounds(page, base, stateTexts(records));
     const probed = await probeReads(page, base, problems);
     await checkStateKept(page, names, records);
 
     const home = median(rounds.map((r) => r.home));
     const floor = median(rounds.map((r) => r.floor));
-    const ratio = home / floor;
+    // Per start, then the median: the machine's speed drifts between starts more than within one.
+    const ratio = median(rounds.map((r) => r.home / r.floor));
     const phase = (pick: (r: Round) => number) => ms(median(rounds.map(pick)));
     console.log(`\nHome in the browser (Chromium, heavy state in IndexedDB, ${ROUNDS} starts, median):`);
     console.log(
@@ -234,7 +266,7 @@ async function homeTiming(outDir: string, records: PrefRecord[]): Promise<void> 
     );
     console.log(`  one probed start: ${[...reads, `home ${ms(probed.home)}`].join('; ')}`);
     console.log(
-      `home  ${home.toFixed(1)} ms   floor IndexedDB read + JSON.parse ${floor.toFixed(1)} ms   ` +
+      `home  ${home.toFixed(1)} ms   floor bare page reading and parsing the state ${floor.toFixed(1)} ms   ` +
         `ratio ${ratio.toFixed(2)} (target ≤ ${RATIO_TARGET})${ratio > RATIO_TARGET ? '   MISSED' : ''}`,
     );
     printProblems(problems);
@@ -244,6 +276,10 @@ async function homeTiming(outDir: string, records: PrefRecord[]): Promise<void> 
 export async function homeBenchmark(): Promise<void> {
   await withBuild(async (outDir) => {
     printSize(await initialScripts(outDir));
+    await writeFile(
+      join(outDir, FLOOR_PAGE),
+      floorPage({ dbName: PREFS_DB_NAME, storeName: PREFS_STORE_NAME }),
+    );
     await homeTiming(outDir, await heavyRecords());
   });
 }

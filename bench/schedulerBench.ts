@@ -1,6 +1,6 @@
-// The alarm scheduler on a heavy user's state: the planner against the least any run must do
-// (the start instant of every event on every day scheduled), and the whole run (plan, then the
-// fake service's calls) as the number of events doubles.
+// The alarm scheduler on a heavy user's state: the planner against the least any run must do (one
+// pass over the events and the routines' templates, reading each one's date and start once), and
+// the whole run (plan, then the fake service's calls) as the number of events doubles.
 //
 // The heavy state dates its events on 84 dates spread over 2025, seven of them in January. The
 // clock is set to 1 January 2025 at 06:00, so those seven dates (about 830 events, 1,660 alarms)
@@ -9,10 +9,10 @@
 import { SvEvent } from '../src/model';
 import { captureLog, createFakePlatform } from '../src/platform';
 import type { FakePlatform } from '../src/platform';
-import { planAlarms, SCHEDULE_DAYS } from '../src/notify/schedulerPlan';
+import { planAlarms } from '../src/notify/schedulerPlan';
 import type { AppStore } from '../src/store/AppStore';
 import { composeStore } from '../src/app/composeStore';
-import { addDays, startOfLocalDay, toMins, wallClockTime } from '../src/store/time';
+import { toMins } from '../src/store/time';
 import { fillHeavyState } from './heavyState';
 import { median, time } from './timing';
 
@@ -35,14 +35,13 @@ async function heavyStore(copies: number): Promise<{ store: AppStore; platform: 
   return { store, platform };
 }
 
-/** The floor: the start instant of every event, templates included, on every day scheduled. */
-function startInstants(store: AppStore): number {
-  const today = startOfLocalDay(NOW);
-  const all = [...store.events, ...store.routines.flatMap((r) => r.events)];
+/** The floor: one pass over the events and the templates, reading each one's date and start once. */
+function readDatesAndStarts(store: AppStore): number {
   let sum = 0;
-  for (let d = 0; d < SCHEDULE_DAYS; d++) {
-    const day = addDays(today, d);
-    for (const ev of all) sum += wallClockTime(day, toMins(ev.start)).getTime();
+  for (const ev of store.events) sum += ev.date.length + toMins(ev.start);
+  for (const routine of store.routines) {
+    sum += routine.startDate.length;
+    for (const ev of routine.events) sum += ev.date.length + toMins(ev.start);
   }
   return sum;
 }
@@ -58,13 +57,15 @@ export async function schedulerBenchmark(): Promise<void> {
     let sink = 0;
     for (let round = 0; round < ROUNDS; round++) {
       plans.push(await time(() => void (requests = planAlarms(store, NOW).requests.length)));
-      floors.push(await time(() => void (sink += startInstants(store))));
+      floors.push(await time(() => void (sink += readDatesAndStarts(store))));
     }
-    if (!Number.isFinite(sink)) throw new Error('start instants did not compute');
+    if (!Number.isFinite(sink)) throw new Error('the floor read nothing');
     const [plan, floor] = [median(plans), median(floors)];
+    // Taken per round, then the median: the machine's speed drifts between rounds more than within one.
+    const ratio = median(plans.map((p, i) => p / (floors[i] as number)));
     lines.push(
       `Scheduler, ${store.events.length} events, clock ${NOW.toLocaleString('fr-FR')}: ${requests} alarms planned`,
-      `plan  ${plan.toFixed(1)} ms   floor start instants ${floor.toFixed(1)} ms   ratio ${(plan / floor).toFixed(2)} (target ≤ 3)`,
+      `plan  ${plan.toFixed(2)} ms   floor one pass over dates and starts ${floor.toFixed(2)} ms   ratio ${ratio.toFixed(2)} (target ≤ 3)${ratio > 3 ? '   MISSED' : ''}`,
     );
 
     // Each round runs the three sizes one after the other, so a drift of the machine's speed

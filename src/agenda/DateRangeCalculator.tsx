@@ -170,7 +170,7 @@ function DateRangeCalculator({
     } catch (error) {
       debugLog(`addChrono error: ${formatError(error)}`);
     }
-    // When the Agenda tab went away meanwhile, the timer stays created and nothing else happens.
+    // The timer is saved either way; only the screen's follow-up needs the tab still there.
     if (!ownerShown()) return;
     close();
     void showSnack(`⏱️ Minuterie créée : ${timer.name}`, { color: SNACK_INFO_LIGHT });

@@ -3,10 +3,9 @@
 
 import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
+import type { CSSProperties } from 'react';
 import { useMinuteValue } from '../app/useStore';
 import type { Ref } from 'react';
 import { toTime } from '../store/time';
@@ -78,75 +77,104 @@ function OccupiedSlotsBadge({ count }: { count: number }) {
   );
 }
 
+// The marker and the free rows are drawn again each minute (the rows it splits change), so they
+// are plain elements with fixed styles: the theme's styled parts cost far more per redraw.
+const TEXT: CSSProperties = { display: 'block', margin: 0, lineHeight: 1.5, fontFamily: 'inherit' };
+const MARKER_ROW: CSSProperties = { display: 'flex', alignItems: 'center', height: 22 };
+const MARKER_BADGE: CSSProperties = {
+  backgroundColor: RED,
+  borderRadius: 4,
+  padding: '1px 4px',
+  display: 'inline-block',
+};
+const MARKER_TEXT: CSSProperties = {
+  ...TEXT,
+  color: '#FFFFFF',
+  fontSize: 11,
+  fontWeight: 800,
+  lineHeight: 1.4,
+};
+const MARKER_LINE: CSSProperties = { flex: 1, height: 2, backgroundColor: RED, marginRight: 6 };
+
 const NowMarkerRow = memo(function NowMarkerRow({ label }: { label: string }) {
   return (
-    <Box data-testid="now-marker" sx={{ display: 'flex', alignItems: 'center', height: 22 }}>
-      <Box sx={{ width: GUTTER }}>
-        <Box
-          component="span"
-          sx={{ bgcolor: RED, borderRadius: '4px', px: 0.5, py: '1px', display: 'inline-block' }}
-        >
-          <Typography sx={{ color: '#FFFFFF', fontSize: 11, fontWeight: 800, lineHeight: 1.4 }}>
-            {label}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, height: 2, bgcolor: RED, mr: '6px' }} />
-    </Box>
+    <div data-testid="now-marker" style={MARKER_ROW}>
+      <div style={{ width: GUTTER }}>
+        <span style={MARKER_BADGE}>
+          <span style={MARKER_TEXT}>{label}</span>
+        </span>
+      </div>
+      <div style={MARKER_LINE} />
+    </div>
   );
 });
+
+const FREE_GUTTER: CSSProperties = {
+  width: GUTTER,
+  flexShrink: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  paddingTop: 2,
+};
+// A light button: the free rows are many, and the theme's ripple button costs each of them a lot.
+const FREE_ROW_SX = {
+  display: 'flex',
+  width: '100%',
+  height: 54,
+  alignItems: 'stretch',
+  cursor: 'pointer',
+  outline: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active > div:last-of-type': { filter: 'brightness(0.94)' },
+  '&:focus-visible > div:last-of-type': { boxShadow: '0 0 0 2px #2C6A8F' },
+} as const;
+const FREE_LENGTH: CSSProperties = { ...TEXT, fontSize: 10.5, color: '#9AA0AE', fontWeight: 600 };
 
 const FreeRow = memo(function FreeRow({ item, onTap }: { item: FreeItem; onTap: (start: number) => void }) {
   const border = item.fullHour ? '1.3px solid #B8D8EA' : `1px solid ${argbCss(0xffb8d8ea, 0.55)}`;
   return (
-    <ButtonBase
-      component="div"
+    <Box
+      role="button"
+      tabIndex={0}
       aria-label={`${toTime(item.start)} – ${endLabel(item.end)}`}
       data-free-row={toTime(item.start)}
       onClick={() => onTap(item.start)}
-      sx={{ display: 'flex', width: '100%', height: 54, alignItems: 'stretch', justifyContent: 'flex-start' }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onTap(item.start);
+      }}
+      sx={FREE_ROW_SX}
     >
-      <Box
-        sx={{
-          width: GUTTER,
-          flexShrink: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pt: '2px',
-        }}
-      >
-        <Typography
-          sx={{
+      <div style={FREE_GUTTER}>
+        <span
+          style={{
+            ...TEXT,
             fontSize: 10,
             color: item.fullHour ? '#5A6070' : '#9AA0AE',
             fontWeight: item.fullHour ? 600 : 400,
           }}
         >
           {toTime(item.start)}
-        </Typography>
+        </span>
         {item.slotNumber !== null && <SlotNumberBadge number={item.slotNumber} />}
-      </Box>
-      <Box
-        sx={{
+      </div>
+      <div
+        style={{
           flex: 1,
-          my: '2px',
-          mr: 1,
-          borderRadius: '10px',
-          bgcolor: TONE_FILL[item.tone],
+          margin: '2px 8px 2px 0',
+          borderRadius: 10,
+          backgroundColor: TONE_FILL[item.tone],
           border,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {item.lengthText !== '' && (
-          <Typography sx={{ fontSize: 10.5, color: '#9AA0AE', fontWeight: 600 }}>
-            {item.lengthText}
-          </Typography>
-        )}
-      </Box>
-    </ButtonBase>
+        {item.lengthText !== '' && <span style={FREE_LENGTH}>{item.lengthText}</span>}
+      </div>
+    </Box>
   );
 });
 

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
-import type { MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { useMinuteValue } from '../app/useStore';
 import type { SvEvent } from '../model';
 import type { AppStore } from '../store/AppStore';
@@ -79,38 +79,43 @@ function only(action: () => void) {
   };
 }
 
+// Drawn again each minute, so plain elements with fixed styles; only the place is worked out.
+const NOW_LAYER: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 };
+const NOW_LINE: CSSProperties = {
+  position: 'absolute',
+  left: -50,
+  right: 0,
+  height: 2,
+  backgroundColor: '#D94F4F',
+};
+const NOW_BADGE: CSSProperties = {
+  position: 'absolute',
+  left: -50,
+  padding: '0 4px',
+  borderRadius: 4,
+  backgroundColor: '#D94F4F',
+  boxShadow: '0 1px 3px rgba(217, 79, 79, 0.22)',
+};
+const NOW_TEXT: CSSProperties = {
+  display: 'block',
+  margin: 0,
+  fontFamily: 'inherit',
+  color: '#FFFFFF',
+  fontSize: 12,
+  fontWeight: 800,
+  lineHeight: 1.6,
+};
+
 /** The now line over a row's content: a red line across, the gutter included, and the time. */
 export function NowLineOverlay({ label, fraction }: { label: string; fraction: number }) {
   const at = `${Math.min(Math.max(fraction, 0), 1) * 100}%`;
-  // The place moves every minute: it goes in the element's own style, so the shared classes stay.
   return (
-    <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2 }}>
-      <Box
-        style={{ top: `calc(${at} - 1px)` }}
-        sx={{
-          position: 'absolute',
-          left: -50,
-          right: 0,
-          height: 2,
-          bgcolor: '#D94F4F',
-        }}
-      />
-      <Box
-        style={{ top: `calc(${at} - 10px)` }}
-        sx={{
-          position: 'absolute',
-          left: -50,
-          px: 0.5,
-          borderRadius: '4px',
-          bgcolor: '#D94F4F',
-          boxShadow: '0 1px 3px rgba(217, 79, 79, 0.22)',
-        }}
-      >
-        <Typography sx={{ color: '#FFFFFF', fontSize: 12, fontWeight: 800, lineHeight: 1.6 }}>
-          {label}
-        </Typography>
-      </Box>
-    </Box>
+    <div aria-hidden style={NOW_LAYER}>
+      <div style={{ ...NOW_LINE, top: `calc(${at} - 1px)` }} />
+      <div style={{ ...NOW_BADGE, top: `calc(${at} - 10px)` }}>
+        <span style={NOW_TEXT}>{label}</span>
+      </div>
+    </div>
   );
 }
 

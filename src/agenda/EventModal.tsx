@@ -1,6 +1,5 @@
-// The editor of one agenda event, new or existing, shown as a bottom sheet. It holds one state
-// (see eventEditorState) that all its sections draw and change; nothing reaches the store before
-// "Valider", and closing the sheet any other way leaves every stored record as it was.
+// The event editor sheet. All its sections share one immutable state (eventEditorState), so a
+// cancelled edit leaves nothing behind: the store only hears of the event when it is saved.
 
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Close from '@mui/icons-material/Close';

@@ -41,8 +41,7 @@ const PIN_SVG =
   '<path fill="#E53935" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 ' +
   '9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>';
 
-// A red pin 40 pixels high in a 40 × 40 box centred on the point. Drawn inline: Leaflet's own
-// marker images are not found once the app is bundled.
+// Our own pin, drawn inline: Leaflet's default marker images are lost once the app is bundled.
 const pinIcon = L.divIcon({
   html: PIN_SVG,
   className: 'sv-map-pin',

@@ -1,8 +1,6 @@
-// The page of one routine's template events: the list in start order, adding and editing through
-// the event editor, deleting. The page holds only the routine's id. Every return to the
-// foreground reloads the store with new objects, so the routine is looked up again at every draw
-// and at every change; a change made to the object the page was opened with would be shown once
-// and then lost. When the routine is no longer stored, the page closes.
+// One routine's template events, edited through the event editor. The page keeps only the
+// routine's id: a return to the foreground reloads the store with new objects, and a change made to
+// the object the page opened with would be shown once, then lost. Gone from the store, it closes.
 
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';

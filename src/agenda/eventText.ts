@@ -24,10 +24,7 @@ export function parseSolvaneDate(text: string): Date | null {
   return parseIsoDay(t) ?? parseFrDay(t);
 }
 
-/**
- * Signed calendar days from the day of `now` to a project note's due day: positive ahead, 0 on
- * the day, negative once passed. Null for a note that is not a project or has no readable due day.
- */
+/** Days left until a project's due day (negative once it has passed); null without a due day. */
 export function projectDaysRemaining(note: ProjectDates, now: Date | null = null): number | null {
   if (!note.projectNote) return null;
   const due = parseSolvaneDate(note.projectEndDate);
@@ -158,9 +155,8 @@ export function _normalizePreviewTaskLine(text: string): string {
 }
 
 /**
- * The description shown in the agenda preview next to the list of undone tasks: without the
- * bullet lines and the lines that repeat an undone task, so the tasks are not shown twice. Blank
- * lines at the start vanish and runs of them shrink to one.
+ * The preview lists the undone tasks itself, so the description drops the lines that would say
+ * them again (bullets and task texts), and the blank lines that dropping leaves behind.
  */
 export function cleanedEventPreviewDescription(
   event: Pick<SvEvent, 'desc'>,

@@ -50,8 +50,8 @@ export function newRoutineRecord(name: string, daysText: string, now: Date): SvR
 }
 
 /**
- * What "Sauvegarder" changes, in place: the trimmed name (blank is accepted) and the typed days,
- * the former ones kept when the text is not a whole number. The first day never changes.
+ * Applies the routine form to the stored routine. A days text that does not read keeps the old
+ * count rather than refusing the whole form; the start day is not part of the form.
  */
 export function applyRoutineEdit(routine: SvRoutine, name: string, daysText: string): void {
   routine.name = name.trim();

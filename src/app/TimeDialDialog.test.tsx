@@ -1,17 +1,28 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TimeDialDialog } from './TimeDialDialog';
+import { ChannelMessenger, FakeHost } from '../platform';
+import { pickTimeDial } from './formHelpers';
+import { NavigationHost, popAll } from './navigation';
+import type { TimeOfDay } from './TimeDialDialog';
 
-function renderDial(initial = { hour: 9, minute: 30 }) {
-  const onPick = vi.fn();
-  const onCancel = vi.fn();
-  render(<TimeDialDialog open initial={initial} onPick={onPick} onCancel={onCancel} />);
-  return { onPick, onCancel, dialog: screen.getByRole('dialog', { name: 'Heure' }) };
+/** Opens the dial as the editors do; `outcome()` tells "open" from the answer given. */
+async function renderDial(initial = { hour: 9, minute: 30 }) {
+  render(<NavigationHost />);
+  let outcome: TimeOfDay | null | 'open' = 'open';
+  void pickTimeDial(initial, { messenger: new ChannelMessenger(new FakeHost()) }).then((time) => {
+    outcome = time;
+  });
+  const dialog = await screen.findByRole('dialog', { name: 'Heure' });
+  return { dialog, outcome: () => outcome };
 }
 
-describe('TimeDialDialog', () => {
-  it('shows a 24-hour dial with its French texts', () => {
-    const { dialog } = renderDial({ hour: 21, minute: 5 });
+afterEach(() => {
+  act(() => popAll());
+});
+
+describe('the time dial', () => {
+  it('shows a 24-hour dial with its French texts', async () => {
+    const { dialog } = await renderDial({ hour: 21, minute: 5 });
     const dial = within(dialog);
     expect(dial.getByText("Sélectionner l'heure")).toBeInTheDocument();
     expect(dial.getByRole('button', { name: 'Annuler' })).toBeInTheDocument();
@@ -25,7 +36,7 @@ describe('TimeDialDialog', () => {
 
   it('gives the hour and minute chosen on the dial when OK is pressed', async () => {
     const user = userEvent.setup();
-    const { dialog, onPick, onCancel } = renderDial();
+    const { dialog, outcome } = await renderDial();
     const hours = within(dialog).getByRole('listbox');
     hours.focus();
     for (let i = 0; i < 5; i += 1) fireEvent.keyDown(hours, { key: 'ArrowUp' });
@@ -33,8 +44,7 @@ describe('TimeDialDialog', () => {
     const minutes = within(dialog).getByRole('listbox', { name: /^Minute/ });
     for (let i = 0; i < 15; i += 1) fireEvent.keyDown(minutes, { key: 'ArrowDown' });
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    expect(onPick).toHaveBeenCalledExactlyOnceWith({ hour: 14, minute: 15 });
-    expect(onCancel).not.toHaveBeenCalled();
+    await waitFor(() => expect(outcome()).toEqual({ hour: 14, minute: 15 }));
   });
 
   it.each([
@@ -51,9 +61,8 @@ describe('TimeDialDialog', () => {
       },
     ],
   ])('cancels on %s without giving a time', async (_how, dismiss) => {
-    const { dialog, onPick, onCancel } = renderDial();
+    const { dialog, outcome } = await renderDial();
     await dismiss(dialog);
-    expect(onCancel).toHaveBeenCalledTimes(1);
-    expect(onPick).not.toHaveBeenCalled();
+    await waitFor(() => expect(outcome()).toBeNull());
   });
 });

@@ -1,6 +1,5 @@
 // The 24-hour clock dial that every editor uses to pick a time of day.
 
-import Dialog from '@mui/material/Dialog';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
@@ -71,18 +70,5 @@ export function TimeDialPanel({
         slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
       />
     </LocalizationProvider>
-  );
-}
-
-export interface TimeDialDialogProps extends TimeDialPanelProps {
-  open: boolean;
-}
-
-/** The dial in a modal dialog; a tap outside or Escape counts as cancelling. */
-export function TimeDialDialog({ open, initial, onPick, onCancel }: TimeDialDialogProps) {
-  return (
-    <Dialog open={open} onClose={onCancel} slotProps={{ paper: { 'aria-label': 'Heure' } }}>
-      <TimeDialPanel initial={initial} onPick={onPick} onCancel={onCancel} />
-    </Dialog>
   );
 }

@@ -413,6 +413,3 @@ export function useStillShown(): () => boolean {
   }, []);
   return useCallback(() => shown.current, []);
 }
-
-/** Same as `useStillShown`. */
-export const useIsMounted = useStillShown;

@@ -167,15 +167,32 @@ const ROWS_BY_HOUR_SLOT: ReadonlyArray<[number, object[]]> = [
   ],
 ];
 
+// The slot rows' times, written out: hours, then the quarters of each hour.
+const HOURS = ['00', '01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11'].concat([
+  '12',
+  '13',
+  '14',
+  '15',
+  '16',
+  '17',
+  '18',
+  '19',
+  '20',
+  '21',
+  '22',
+  '23',
+]);
+const SLOT_TIMES: Record<number, readonly string[]> = {
+  60: HOURS.map((h) => `${h}:00`),
+  15: HOURS.flatMap((h) => [`${h}:00`, `${h}:15`, `${h}:30`, `${h}:45`]),
+};
+
 function expectedRows(slot: number): object[] {
-  const rows: object[] = [];
   const byMinute = new Map(ROWS_BY_HOUR_SLOT);
-  for (let m = 0; m < 1440; m += slot) {
-    const hh = String(Math.floor(m / 60)).padStart(2, '0');
-    const mm = String(m % 60).padStart(2, '0');
-    rows.push({ type: 'slot', minute: m, time: `${hh}:${mm}` }, ...(byMinute.get(m) ?? []));
-  }
-  return rows;
+  return (SLOT_TIMES[slot] ?? []).flatMap((time, i) => {
+    const minute = i * slot;
+    return [{ type: 'slot', minute, time }, ...(byMinute.get(minute) ?? [])];
+  });
 }
 
 // Keys in their stored order: the native reader and the comparison below both depend on it.
@@ -220,16 +237,21 @@ describe('agenda widget payload', () => {
   });
 
   it.each([
-    [20, 20],
-    [30, 30],
-    [60, 60],
-    [0, 60],
-    [-15, 60],
-  ])('a stored slot length of %i gives slots of %i minutes', (stored, slot) => {
-    const payload = agendaWidgetPayload(fixture(stored).store);
-    expect(payload.slotMinutes).toBe(slot);
-    expect(payload.rows.filter((r) => r.type === 'slot')).toHaveLength(1440 / slot);
-  });
+    [20, 20, 72, '23:40'],
+    [30, 30, 48, '23:30'],
+    [60, 60, 24, '23:00'],
+    [0, 60, 24, '23:00'],
+    [-15, 60, 24, '23:00'],
+  ])(
+    'a stored slot length of %i gives slots of %i minutes: %i of them, the last at %s',
+    (stored, slot, count, last) => {
+      const payload = agendaWidgetPayload(fixture(stored).store);
+      expect(payload.slotMinutes).toBe(slot);
+      const slots = payload.rows.filter((r) => r.type === 'slot');
+      expect(slots).toHaveLength(count);
+      expect(slots.at(-1)).toMatchObject({ time: last });
+    },
+  );
 
   it('upper-cases a weekday whatever the day, and describes the day of the clock', () => {
     const { store, platform } = fixture(60);

@@ -1,5 +1,5 @@
-// The payload of the agenda home-screen widget: today as slot rows with the events that start in
-// each, and the badges of the habits validated today. Written under "sv_agenda_widget_payload" at
+// What the agenda widget draws of today, worked out here because the widget cannot read the
+// records itself. Written under "sv_agenda_widget_payload" at
 // every load and save; it describes the day it was made on ("dateKey") until the next one.
 
 import type { SvEvent } from '../model';
@@ -61,7 +61,7 @@ export interface AgendaWidgetPayload {
   generatedAt: number;
 }
 
-/** The first character upper-cased when it is a lower-case letter a to z or à to ÿ. */
+/** Only Latin letters get a capital here: the widget's font has no other scripts' cases. */
 function capitalizeFirst(text: string): string {
   const first = text.charAt(0);
   return /^[a-zà-ÿ]$/.test(first) ? first.toUpperCase() + text.slice(1) : text;

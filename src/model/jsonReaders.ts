@@ -171,7 +171,7 @@ export function readAsText(value: unknown, d: string): string {
 
 // --- lists and maps ---
 
-/** Missing or null gives `d()`; otherwise an array whose every element must pass `readElement`. */
+/** A list whose elements must all read: one bad element makes the whole field unreadable. */
 export function readList<T>(
   value: unknown,
   where: string,
@@ -205,8 +205,8 @@ function withIndexInPath<E, T>(
 }
 
 /**
- * Missing or null gives an empty list; otherwise an array of objects, each read by `readObject`.
- * An element that is not an object fails the read, or is dropped when `nonObjects` is 'skip'.
+ * A list of nested records. Some stored lists tolerate stray values and some do not, hence
+ * `nonObjects`: 'skip' drops an element that is no object, 'fail' rejects the whole list.
  */
 export function readObjectList<T>(
   value: unknown,
@@ -246,9 +246,8 @@ export function parseIntKey(key: string): number {
 }
 
 /**
- * A map from integer to text, stored as a JSON object keyed by the integers in decimal. Missing or
- * null gives an empty map; each key is parsed by `parseIntKey` and each value taken as its text
- * form. Keys keep the object's order; when two keys give one integer the later value wins.
+ * The alarm notes' map. JSON keys are always texts, so the integers are read back from them; the
+ * stored order is kept, and of two keys naming one integer ("5" and "05") the later wins.
  */
 export function readIntKeyedTextMap(value: unknown, where: string): Map<number, string> {
   const map = new Map<number, string>();
@@ -259,7 +258,7 @@ export function readIntKeyedTextMap(value: unknown, where: string): Map<number, 
   return map;
 }
 
-/** Writes a map from integer to text as a JSON object keyed by the integers in decimal. */
+/** The stored form of that map, keys in the map's order. */
 export function writeIntKeyedTextMap(map: ReadonlyMap<number, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, text] of map) out[String(key)] = text;

@@ -1,5 +1,5 @@
-// The alarm payload: the JSON text every alarm notification carries, read back by the alarm router
-// when the notification is tapped (or when it started the app). The native host's location-reminder
+// What an alarm notification carries so that a tap on it, even one that starts the app, can open
+// the right alarm screen. The native host's location-reminder
 // service writes payloads too, so the reader accepts anything and falls back on defaults per kind.
 // Each writer puts its keys in one fixed order; the host and older payloads rely on that form.
 
@@ -15,21 +15,21 @@ export type AttachmentAlarmKind = 'audioNote' | 'imageNote';
 export interface EventAlarmPayloadFields {
   /** The notification id, cancelled when the alarm screen closes. */
   readonly id: number;
-  /** The phase emoji or the event's emoji. */
+  /** What the alarm screen shows big: the phase's sign during "Bonne gestion", else the event's. */
   readonly emoji: string;
   readonly title: string;
   readonly body: string;
   /** Labels of the tasks still to do; possibly none. */
   readonly tasks: readonly string[];
   readonly alarmPhase: AlarmPhase;
-  /** True for the alarm of a routine's template event (the alarm screen then offers a stamp). */
+  /** Routine alarms get a stamp button on the alarm screen. */
   readonly isRoutine: boolean;
   readonly evTitle: string;
   readonly evCat: string;
   readonly evEmoji: string;
 }
 
-/** Event, routine, "Bonne gestion" and custom alarms. */
+/** Every alarm that comes from an agenda event, including those of routines. */
 export function eventAlarmPayload(fields: EventAlarmPayloadFields): string {
   return JSON.stringify({
     id: fields.id,
@@ -106,12 +106,12 @@ export function locationReminderPayload(fields: LocationReminderPayloadFields): 
 /** A payload as the alarm screen uses it, every field filled. */
 export interface AlarmPayload {
   readonly kind: AlarmPayloadKind;
-  /** The notification to cancel when the alarm screen closes. */
+  /** Kept so that closing the alarm screen can withdraw its notification. */
   readonly id: number;
   readonly emoji: string;
   readonly title: string;
   readonly body: string;
-  /** The audio file to play (audio note) or the image to show (image note); empty for other kinds. */
+  /** Set only for note attachments, whose alarm opens their file. */
   readonly path: string;
   /** Event form only; empty for other kinds. */
   readonly tasks: readonly string[];
@@ -142,9 +142,9 @@ function readId(value: unknown): number {
 }
 
 /**
- * Reads a payload text; null when there is none, it is empty, or it is not a JSON object (the
- * router then does nothing). Missing or null keys take the defaults of the payload's kind, and
- * values of another JSON kind are read as their text form.
+ * A tapped notification's payload, or null for anything that is not a JSON object (a tap then
+ * opens nothing). Payloads come from older versions and from the host too, so each key falls
+ * back to its kind's default instead of failing.
  */
 export function readAlarmPayload(text: string | null | undefined): AlarmPayload | null {
   if (text === null || text === undefined || text === '') return null;

@@ -3,7 +3,7 @@ import type { SvEventInit } from '../model';
 import { SvChronoTimer, SvEvent, SvNote, SvNoteAttachment, SvRoutine, SvTask } from '../model';
 import { attachmentAlarmId, notifId } from './notifId';
 import type { AlarmPlan, AlarmSources } from './schedulerPlan';
-import { ALARM_QUOTA, cleanOffsets, planAlarms } from './schedulerPlan';
+import { cleanOffsets, planAlarms } from './schedulerPlan';
 
 // Wednesday 15 January 2025, 09:00 local time.
 const NOW = new Date(2025, 0, 15, 0, 9 * 60);
@@ -472,8 +472,7 @@ describe('planAlarms: the quota', () => {
     expect(days.has('2025-01-27')).toBe(true);
     expect(days.has('2025-01-28')).toBe(false);
     expect(p.requests.slice(-2).map((r) => r.source)).toEqual(['chrono', 'attachment']);
-    expect(p.requests).toHaveLength(13 * 38 + 2);
-    expect(p.log).toEqual([`  WARN quota Android approche: ${13 * 38} notifs programmées, arrêt anticipé`]);
-    expect(13 * 38).toBeGreaterThan(ALARM_QUOTA);
+    expect(p.requests).toHaveLength(496);
+    expect(p.log).toEqual(['  WARN quota Android approche: 494 notifs programmées, arrêt anticipé']);
   });
 });

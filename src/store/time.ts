@@ -8,7 +8,7 @@ import { fr } from 'date-fns/locale';
 
 const MINUTES_PER_DAY = 1440;
 
-/** Exactly two ASCII digits, a colon and two ASCII digits, nothing around; no range check. */
+/** The shape of a stored time; the range is left to the readers, which clamp or wrap. */
 export const _kHourRegex = /^[0-9]{2}:[0-9]{2}$/;
 
 /** True when `text` is a time text "HH:mm" by pattern ("99:99" included). */
@@ -16,7 +16,7 @@ export function _validHour(text: string): boolean {
   return _kHourRegex.test(text);
 }
 
-// A decimal integer with an optional sign and surrounding white space.
+// Number() would also take "0x1F", "1e3" or "": only plain decimals count as a time's parts.
 function readDecimal(text: string): number | null {
   const t = text.trim();
   if (!/^[+-]?[0-9]+$/.test(t)) return null;
@@ -25,8 +25,8 @@ function readDecimal(text: string): number | null {
 }
 
 /**
- * Minutes since midnight of a time text, 0 when it cannot be read. Parts after
- * the second are ignored and there is no range check ("25:70" gives 1570).
+ * Minutes since midnight of a time text; unreadable text counts as midnight. Out-of-range parts
+ * are kept as they are ("25:70" gives 1570), since stored events may hold them.
  */
 export function toMins(text: string): number {
   const parts = text.split(':');
@@ -100,10 +100,8 @@ const ISO_RE =
   /^([0-9]{4})-?([0-9]{2})-?([0-9]{2})(?:[T ]([0-9]{2})(?::?([0-9]{2})(?::?([0-9]{2})(?:[.,]([0-9]+))?)?)?( ?[zZ]| ?([+-])([0-9]{2})(?::?([0-9]{2}))?)?)?$/;
 
 /**
- * The day of an ISO 8601 date or date-time text, as local midnight; null when
- * the text cannot be read. The time of day is dropped; a text that carries a
- * zone designator or an offset names an instant, and its day is the UTC day of
- * that instant.
+ * The local day an ISO 8601 text falls on, for dates written by other programs (a backup, the
+ * host). A zone or offset makes it an instant, so its day is taken in UTC; null for bad text.
  */
 export function parseIsoDay(text: string): Date | null {
   const m = ISO_RE.exec(text);
@@ -138,10 +136,8 @@ export function startOfLocalDay(date: Date): Date {
 }
 
 /**
- * The wall-clock time `minutes` into the calendar day of `day`: that day's
- * 00:00 on the clock plus the minutes, normalised (1440 or more fall on the
- * following days, negative minutes on the days before). On a daylight-saving
- * day this is a clock reading, not an elapsed duration from midnight.
+ * What the clock reads `minutes` after the midnight of `day` (overflow rolls onto the next days).
+ * Built from the clock's parts so "10:00" stays 10:00 on a daylight-saving day.
  */
 export function wallClockTime(day: Date, minutes: number): Date {
   return localDateTime(day.getFullYear(), day.getMonth(), day.getDate(), minutes);
@@ -172,10 +168,7 @@ export function parseFrDay(text: string): Date | null {
   return localDateTime(year, month - 1, day);
 }
 
-/**
- * Signed count of calendar days from the local day of `from` to that of `to`;
- * a daylight-saving change between them does not shift the count.
- */
+/** Calendar days from `from` to `to` (negative when `to` is earlier), counted on the local days. */
 export function calendarDaysBetween(from: Date, to: Date): number {
   // Both days as UTC midnights, where every day is 24 hours long. setUTCFullYear
   // rather than Date.UTC, which maps years below 100 to 19xx.

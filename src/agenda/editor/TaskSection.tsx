@@ -1,4 +1,4 @@
-// The event's task tree, edited row by row: add, sub-task, done, text, delete.
+// The event's tasks as nested rows. Edits go to the editor's own copies; the stored event changes only on save.
 
 import AddCircleOutlined from '@mui/icons-material/AddCircleOutlined';
 import Delete from '@mui/icons-material/Delete';
@@ -35,7 +35,7 @@ interface TaskRowProps {
   store: AppStore;
 }
 
-/** One task's row, then the rows of its sub-tasks. The row shows the task's own text. */
+/** A task and, below it, its sub-tasks, each indented one step further. */
 function TaskRow({ task, path, update, store }: TaskRowProps) {
   const depth = path.length - 1;
   const cap = useFirstLetterCap((text) => update((s) => _setTaskText(s, path, text)));
