@@ -30,12 +30,13 @@ test('a note and a "create a note" request left on the widgets reach the app', a
   // Back in the app: the load imports the note and opens the Notes tab for the request.
   await page.getByRole('link', { name: 'Ouvrir l’application' }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole('button', { name: 'Notes' })).toHaveClass(/Mui-selected/);
-  // The "create a note" request opens an empty note editor over the tab.
+  // The "create a note" request opens an empty note editor over the Notes tab; while it is open
+  // the home behind it is hidden from the accessibility tree.
   const editor = page.getByRole('form', { name: 'Nouvelle note' });
   await expect(editor).toBeVisible();
   await page.screenshot({ path: 'screenshots/widgets-notes-tab.png' });
   await editor.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.getByRole('button', { name: 'Notes' })).toHaveClass(/Mui-selected/);
   await expect(page.getByRole('main').getByRole('heading', { name: 'Notes' })).toBeAttached();
   await expect(page.getByRole('article', { name: 'Appeler Paul' })).toBeVisible();
   await expect
