@@ -1,8 +1,12 @@
 // The month calendar of a habit, in the two looks of the app: small on the URGE tab's cards, large
 // on the habit page. Cells are plain buttons styled by the habits' style sheet (urgeStyles), the
 // habit's colour coming from the CSS variables of the card or calendar around them.
+//
+// The tab shows some thirty calendars of thirty-odd cells at once, so a calendar is written as
+// one piece of markup that the browser builds itself, rather than as a React element per cell.
+// The markup is made of fixed words and day numbers only, never of text from the user.
 
-import { memo } from 'react';
+import type { MouseEvent } from 'react';
 import { URGE_WEEKDAY_LETTERS, urgeCalendarCells } from './urge';
 import { ensureUrgeStyles, urgeColourVars } from './urgeStyles';
 
@@ -16,87 +20,65 @@ export interface UrgeMonthCalendarProps {
   checkedDates: readonly string[] | ReadonlySet<string>;
   /** The habit's colour, ARGB; on a card the card gives it. */
   colour?: number;
-  /** A day cell was tapped. */
+  /** A day cell was tapped; the calendar is to be redrawn before this returns (flushSync). */
   onToggle: (day: number) => void;
 }
 
-const HEAD = (
-  <div className="urge-cal-head" aria-hidden="true">
-    {URGE_WEEKDAY_LETTERS.map((letter, i) => (
-      <span key={i}>{letter}</span>
-    ))}
-  </div>
-);
+const HEAD = `<div class="urge-cal-head" aria-hidden="true">${URGE_WEEKDAY_LETTERS.map((l) => `<span>${l}</span>`).join('')}</div>`;
 
-// One day; a tap redraws only the cell whose state changed.
-const DayCell = memo(function DayCell({
-  day,
-  on,
-  sunday,
-  column,
-}: {
-  day: number;
-  on: boolean;
-  sunday: boolean;
-  /** The column of the first day, 0 for Monday (and for every other day). */
-  column: number;
-}) {
-  return (
-    <button
-      className={on ? 'on' : sunday ? 'sun' : undefined}
+/** The markup of the header and the day cells of a month. */
+export function urgeCalendarMarkup(month: Date, checked: ReadonlySet<string>): string {
+  const prefix = `${String(month.getFullYear()).padStart(4, '0')}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
+  // Empty cells before the first day are left out: the first day is placed in its column.
+  const layout = urgeCalendarCells(month);
+  const firstColumn = layout.indexOf(1);
+  let html = `${HEAD}<div class="urge-cal-grid">`;
+  for (let k = firstColumn; k < layout.length; k++) {
+    const day = layout[k];
+    if (day === null || day === undefined) break;
+    const place = day === 1 && firstColumn > 0 ? ` style="grid-column-start:${firstColumn + 1}"` : '';
+    if (checked.has(prefix + (day < 10 ? `0${day}` : String(day)))) {
       // A validated day shows "X": its name stays its number.
-      aria-label={on ? String(day) : undefined}
-      aria-pressed={on ? true : undefined}
-      style={column > 0 ? { gridColumnStart: column + 1 } : undefined}
-    >
-      {on ? 'X' : day}
-    </button>
-  );
-});
+      html += `<button class="on" aria-label="${day}" aria-pressed="true"${place}>X</button>`;
+    } else {
+      html += `<button${k % 7 === 6 ? ' class="sun"' : ''}${place}>${day}</button>`;
+    }
+  }
+  return `${html}</div>`;
+}
 
-// The grid takes the taps of all its cells, which hold the days in order from the first: a
-// cell's day is its place in the grid, so the cells carry nothing but their look.
-function dayOfTap(grid: Element, target: EventTarget | null): number | null {
+// The calendar takes the taps of all its cells, which hold the days in order from the first: a
+// cell's day is its place in the grid.
+function dayOfTap(target: EventTarget | null): { day: number; grid: Element } | null {
   const cell = target instanceof Element ? target.closest('button') : null;
-  if (cell === null || cell.parentElement !== grid) return null;
-  return Array.prototype.indexOf.call(grid.children, cell) + 1;
+  const grid = cell?.parentElement;
+  if (!cell || !grid?.classList.contains('urge-cal-grid')) return null;
+  return { day: Array.prototype.indexOf.call(grid.children, cell) + 1, grid };
 }
 
 export function UrgeMonthCalendar({ look, month, checkedDates, colour, onToggle }: UrgeMonthCalendarProps) {
   ensureUrgeStyles();
   const checked = checkedDates instanceof Set ? checkedDates : new Set(checkedDates);
-  const prefix = `${String(month.getFullYear()).padStart(4, '0')}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
-  // Empty cells before the first day are left out: the first day is placed in its column.
-  const layout = urgeCalendarCells(month);
-  const firstColumn = layout.indexOf(1);
-  const cells = [];
-  for (let k = firstColumn; k < layout.length; k++) {
-    const day = layout[k];
-    if (day === null || day === undefined) break;
-    const on = checked.has(prefix + (day < 10 ? `0${day}` : String(day)));
-    cells.push(
-      <DayCell key={day} day={day} on={on} sunday={k % 7 === 6} column={day === 1 ? firstColumn : 0} />,
-    );
-  }
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const tap = dayOfTap(event.target);
+    if (tap === null) return;
+    // A day cell is not a tap on the card around it.
+    event.stopPropagation();
+    const calendar = event.currentTarget;
+    const focused =
+      typeof document !== 'undefined' && document.activeElement === tap.grid.children[tap.day - 1];
+    // The caller redraws within the tap: the cells are written anew by the time this returns.
+    onToggle(tap.day);
+    if (focused)
+      calendar.querySelector<HTMLElement>(`.urge-cal-grid > button:nth-child(${tap.day})`)?.focus();
+  };
   return (
     <div
       className={`urge-cal urge-cal-${look}`}
       data-look={look}
       style={colour === undefined ? undefined : urgeColourVars(colour)}
-    >
-      {HEAD}
-      <div
-        className="urge-cal-grid"
-        onClick={(event) => {
-          const day = dayOfTap(event.currentTarget, event.target);
-          if (day === null) return;
-          // A day cell is not a tap on the card around it.
-          event.stopPropagation();
-          onToggle(day);
-        }}
-      >
-        {cells}
-      </div>
-    </div>
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: urgeCalendarMarkup(month, checked) }}
+    />
   );
 }
