@@ -12,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { useStillShown } from '../app/navigation';
 import { useMinute, useStore } from '../app/useStore';
 import type { AppStore } from '../store/AppStore';
@@ -51,8 +50,7 @@ export function AddictionDetailScreen({
     const current = _habit();
     if (current === undefined) return;
     toggleHabitDay(store, current, new Date(month.getFullYear(), month.getMonth(), day));
-    // The calendar is redrawn within the tap, so the keyboard's place can stay on the day.
-    flushSync(redraw);
+    redraw();
   };
 
   const rename = async () => {
