@@ -81,7 +81,8 @@ const TIMING = `(() => {
       const start = real.now();
       cell.click();
       const drawn = real.now() - start;
-      const after = cell.textContent;
+      // The card writes its cells anew: the day is read from the new one.
+      const after = cards[card].querySelector('.urge-cal-grid > button:nth-child(' + day + ')')?.textContent ?? null;
       queueMicrotask(() => resolve({ drawn, withSaveStart: real.now() - start, before, after }));
     });
 })();`;

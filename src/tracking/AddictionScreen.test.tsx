@@ -114,8 +114,11 @@ describe('the URGE tab', () => {
     expect(sportCard.getByText('Jours manqués du mois affiché : 12/31')).toBeVisible();
     expect(store.addictions[0]?.checkedDates).toEqual(['2025-01-02', '2025-01-05', '2025-01-20']);
 
-    await userEvent.click(sportCard.getByRole('button', { name: '2' }));
+    // From the keyboard: the focus stays on the day after its cells are written anew.
+    sportCard.getByRole('button', { name: '2' }).focus();
+    await userEvent.keyboard('{Enter}');
     expect(sportCard.getByRole('button', { name: '2' })).toHaveTextContent('2');
+    expect(sportCard.getByRole('button', { name: '2' })).toHaveFocus();
     await waitFor(() =>
       expect(storedHabits(platform)[0]?.checkedDates).toEqual(['2025-01-05', '2025-01-20']),
     );

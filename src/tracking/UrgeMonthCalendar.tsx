@@ -1,8 +1,13 @@
 // The month calendar of a habit, in the two looks of the app: small on the URGE tab's cards, large
 // on the habit page. Cells are plain buttons styled by the habits' style sheet (urgeStyles), the
 // habit's colour coming from the CSS variables of the card or calendar around them.
+//
+// The tab shows some thirty calendars of thirty-odd cells at once, so a calendar is written as
+// one piece of markup that the browser builds itself, rather than as a React element per cell.
+// The markup is made of fixed words and day numbers only, never of text from the user.
 
-import { memo } from 'react';
+import type { MouseEvent } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { URGE_WEEKDAY_LETTERS, urgeCalendarCells } from './urge';
 import { ensureUrgeStyles, urgeColourVars } from './urgeStyles';
 
@@ -20,83 +25,99 @@ export interface UrgeMonthCalendarProps {
   onToggle: (day: number) => void;
 }
 
-const HEAD = (
-  <div className="urge-cal-head" aria-hidden="true">
-    {URGE_WEEKDAY_LETTERS.map((letter, i) => (
-      <span key={i}>{letter}</span>
-    ))}
-  </div>
-);
+const HEAD = `<div class="urge-cal-head" aria-hidden="true">${URGE_WEEKDAY_LETTERS.map((l) => `<span>${l}</span>`).join('')}</div>`;
 
-// One day; a tap redraws only the cell whose state changed.
-const DayCell = memo(function DayCell({
-  day,
-  on,
-  sunday,
-  column,
-}: {
-  day: number;
-  on: boolean;
-  sunday: boolean;
-  /** The column of the first day, 0 for Monday (and for every other day). */
-  column: number;
-}) {
-  return (
-    <button
-      className={on ? 'on' : sunday ? 'sun' : undefined}
+function monthPrefix(month: Date): string {
+  return `${String(month.getFullYear()).padStart(4, '0')}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
+}
+
+function dayKey(prefix: string, day: number): string {
+  return prefix + (day < 10 ? `0${day}` : String(day));
+}
+
+/** The markup of the header and the day cells of a month. */
+export function urgeCalendarMarkup(month: Date, checked: ReadonlySet<string>): string {
+  const prefix = monthPrefix(month);
+  // Empty cells before the first day are left out: the first day is placed in its column.
+  const layout = urgeCalendarCells(month);
+  const firstColumn = layout.indexOf(1);
+  let html = `${HEAD}<div class="urge-cal-grid">`;
+  for (let k = firstColumn; k < layout.length; k++) {
+    const day = layout[k];
+    if (day === null || day === undefined) break;
+    const place = day === 1 && firstColumn > 0 ? ` style="grid-column-start:${firstColumn + 1}"` : '';
+    if (checked.has(dayKey(prefix, day))) {
       // A validated day shows "X": its name stays its number.
-      aria-label={on ? String(day) : undefined}
-      aria-pressed={on ? true : undefined}
-      style={column > 0 ? { gridColumnStart: column + 1 } : undefined}
-    >
-      {on ? 'X' : day}
-    </button>
-  );
-});
+      html += `<button class="on" aria-label="${day}" aria-pressed="true"${place}>X</button>`;
+    } else {
+      html += `<button${k % 7 === 6 ? ' class="sun"' : ''}${place}>${day}</button>`;
+    }
+  }
+  return `${html}</div>`;
+}
 
-// The grid takes the taps of all its cells, which hold the days in order from the first: a
-// cell's day is its place in the grid, so the cells carry nothing but their look.
-function dayOfTap(grid: Element, target: EventTarget | null): number | null {
+/** Brings the cells of a written calendar to the validated days, touching only those that differ. */
+function applyCheckedDays(grid: Element, month: Date, checked: ReadonlySet<string>): void {
+  const prefix = monthPrefix(month);
+  const firstColumn = urgeCalendarCells(month).indexOf(1);
+  const cells = grid.children;
+  for (let i = 0; i < cells.length; i++) {
+    const cell = cells[i] as HTMLElement;
+    const day = i + 1;
+    const on = checked.has(dayKey(prefix, day));
+    if (cell.classList.contains('on') === on) continue;
+    if (on) {
+      cell.className = 'on';
+      cell.setAttribute('aria-label', String(day));
+      cell.setAttribute('aria-pressed', 'true');
+      cell.textContent = 'X';
+    } else {
+      cell.className = (firstColumn + i) % 7 === 6 ? 'sun' : '';
+      cell.removeAttribute('aria-label');
+      cell.removeAttribute('aria-pressed');
+      cell.textContent = String(day);
+    }
+  }
+}
+
+// The calendar takes the taps of all its cells, which hold the days in order from the first: a
+// cell's day is its place in the grid.
+function dayOfTap(target: EventTarget | null): number | null {
   const cell = target instanceof Element ? target.closest('button') : null;
-  if (cell === null || cell.parentElement !== grid) return null;
+  const grid = cell?.parentElement;
+  if (!cell || !grid?.classList.contains('urge-cal-grid')) return null;
   return Array.prototype.indexOf.call(grid.children, cell) + 1;
 }
 
 export function UrgeMonthCalendar({ look, month, checkedDates, colour, onToggle }: UrgeMonthCalendarProps) {
   ensureUrgeStyles();
   const checked = checkedDates instanceof Set ? checkedDates : new Set(checkedDates);
-  const prefix = `${String(month.getFullYear()).padStart(4, '0')}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
-  // Empty cells before the first day are left out: the first day is placed in its column.
-  const layout = urgeCalendarCells(month);
-  const firstColumn = layout.indexOf(1);
-  const cells = [];
-  for (let k = firstColumn; k < layout.length; k++) {
-    const day = layout[k];
-    if (day === null || day === undefined) break;
-    const on = checked.has(prefix + (day < 10 ? `0${day}` : String(day)));
-    cells.push(
-      <DayCell key={day} day={day} on={on} sunday={k % 7 === 6} column={day === 1 ? firstColumn : 0} />,
-    );
-  }
+  const root = useRef<HTMLDivElement>(null);
+  // The markup is written when a month is first shown; a change of its days afterwards is applied
+  // to the cells in place (below), so a tap changes one cell and the keyboard's focus stays.
+  const key = monthPrefix(month);
+  const [written, setWritten] = useState(() => ({ key, html: urgeCalendarMarkup(month, checked) }));
+  if (written.key !== key) setWritten({ key, html: urgeCalendarMarkup(month, checked) });
+  useLayoutEffect(() => {
+    const grid = root.current?.querySelector('.urge-cal-grid');
+    if (grid) applyCheckedDays(grid, month, checked);
+  });
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const day = dayOfTap(event.target);
+    if (day === null) return;
+    // A day cell is not a tap on the card around it.
+    event.stopPropagation();
+    onToggle(day);
+  };
   return (
     <div
+      ref={root}
       className={`urge-cal urge-cal-${look}`}
       data-look={look}
       style={colour === undefined ? undefined : urgeColourVars(colour)}
-    >
-      {HEAD}
-      <div
-        className="urge-cal-grid"
-        onClick={(event) => {
-          const day = dayOfTap(event.currentTarget, event.target);
-          if (day === null) return;
-          // A day cell is not a tap on the card around it.
-          event.stopPropagation();
-          onToggle(day);
-        }}
-      >
-        {cells}
-      </div>
-    </div>
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: written.html }}
+    />
   );
 }
