@@ -30,7 +30,7 @@ interface RecordClass<T> {
   fromJson(json: unknown, where?: string): T;
 }
 
-/** How long a piece of decoding runs before the page gets its turn. */
+/** How long a piece of decoding or encoding runs before the page gets its turn. */
 const DECODE_SLICE_MS = 5;
 /** A stored text whose parse takes long enough to let the page run first (about a millisecond). */
 const LONG_TEXT = 100_000;
@@ -269,7 +269,12 @@ export async function writeState(
   const now = store.platform.clock.now();
   const batch: [string, PrefEntry][] = [];
   const keptAside: string[] = [];
+  // Encoding a heavy state takes tens of milliseconds; the page gets its turn between keys. A
+  // change made meanwhile may reach only the later keys of this batch, but it asked for a save of
+  // its own, which the store counts as not yet stored, so the next batch writes it whole.
+  const slicer = timeSlicer(DECODE_SLICE_MS);
   for (const stateKey of STATE_KEYS) {
+    if (batch.length > 0 && slicer.due()) await yieldToHost();
     const kept = unreadable.get(stateKey.key);
     if (kept !== undefined) {
       batch.push([unreadableKeyFor(stateKey.key, now), kept]);
