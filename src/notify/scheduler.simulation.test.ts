@@ -354,7 +354,18 @@ describe('the scheduler against random sequences of store operations', () => {
         expect(sim.held()).toEqual(sim.planned());
         expect(log.lines.some((l) => l.startsWith('scheduleNotifs FATAL'))).toBe(false);
       }),
-      { numRuns: 120 },
+      {
+        numRuns: 120,
+        // An alarm withdrawn while its scheduling still waited for the service stayed set.
+        examples: [
+          [
+            [
+              [{ kind: 'addNote', attachments: [{ type: 'audio', alarm: { day: 0, quarter: 37 } }] }, 0],
+              [{ kind: 'removeAttachment', pick: 0, attachment: 0 }, 0],
+            ],
+          ],
+        ],
+      },
     );
   });
 });

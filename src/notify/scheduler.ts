@@ -134,36 +134,60 @@ function replanIfRunning(store: SchedulerStore): void {
   if (runState(store).busy) void scheduleNotifs(store);
 }
 
+// The calls for one attachment's alarm run one after another: a withdrawal made while the
+// scheduling before it still waits for the service must not finish first and leave the alarm set.
+const attachmentQueues = new WeakMap<object, Map<number, Promise<void>>>();
+
+function afterEarlierCalls(store: object, attachmentId: number, run: () => Promise<void>): Promise<void> {
+  let queues = attachmentQueues.get(store);
+  if (queues === undefined) {
+    queues = new Map();
+    attachmentQueues.set(store, queues);
+  }
+  const queue = queues;
+  const result = (queue.get(attachmentId) ?? Promise.resolve()).then(run);
+  const tail = result.catch(() => undefined);
+  queue.set(attachmentId, tail);
+  void tail.then(() => {
+    if (queue.get(attachmentId) === tail) queue.delete(attachmentId);
+  });
+  return result;
+}
+
 /**
  * The store's `scheduleAttachmentAlarm`: schedules the alarm of a voice recording or an image at
  * `at` (null when the attachment's alarm texts do not read). The attachment's previous alarm is
  * withdrawn first: a new time that the service refuses (one not in the future) must not leave the
  * old one ringing. The refusal is the caller's.
  */
-export async function scheduleAttachmentAlarm(
+export function scheduleAttachmentAlarm(
   store: SchedulerStore,
   attachment: SvNoteAttachment,
   at: Date | null,
 ): Promise<void> {
   replanIfRunning(store);
-  const service = store.platform.notifications;
-  await service.cancel(attachmentAlarmId(attachment.id)).catch(() => undefined);
-  if (at === null) {
-    throw new Error(`Invalid attachment alarm: ${attachment.alarmDate} ${attachment.alarmTime}`);
-  }
-  const request = attachmentAlarmRequest(attachment, at);
-  await service.zonedSchedule(request.id, request.title, request.body, request.at, request.details, {
-    mode: 'alarmClock',
-    payload: request.payload,
+  return afterEarlierCalls(store, attachment.id, async () => {
+    const service = store.platform.notifications;
+    await service.cancel(attachmentAlarmId(attachment.id)).catch(() => undefined);
+    if (at === null) {
+      throw new Error(`Invalid attachment alarm: ${attachment.alarmDate} ${attachment.alarmTime}`);
+    }
+    const request = attachmentAlarmRequest(attachment, at);
+    await service.zonedSchedule(request.id, request.title, request.body, request.at, request.details, {
+      mode: 'alarmClock',
+      payload: request.payload,
+    });
   });
 }
 
 /** The store's `cancelAttachmentAlarm`: withdraws an attachment's alarm. Never fails. */
-export async function cancelAttachmentAlarm(store: SchedulerStore, attachmentId: number): Promise<void> {
+export function cancelAttachmentAlarm(store: SchedulerStore, attachmentId: number): Promise<void> {
   replanIfRunning(store);
-  try {
-    await store.platform.notifications.cancel(attachmentAlarmId(attachmentId));
-  } catch {
-    // Nothing to report: an alarm that cannot be withdrawn is withdrawn by the next run.
-  }
+  return afterEarlierCalls(store, attachmentId, async () => {
+    try {
+      await store.platform.notifications.cancel(attachmentAlarmId(attachmentId));
+    } catch {
+      // Nothing to report: an alarm that cannot be withdrawn is withdrawn by the next run.
+    }
+  });
 }
