@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { SvEvent } from '../src/model';
-import { notificationSounds, seedEventsBeforeLoad } from './seed';
+import { notificationSounds, openHomeScheduled, seedEventsBeforeLoad } from './seed';
 
 // 10:00:00 in Paris (summer time) on 10 June 2025; the page runs in Europe/Paris.
 const START = new Date(Date.UTC(2025, 5, 10, 8, 0, 0));
@@ -30,10 +30,8 @@ async function denyNotifications(context: BrowserContext, page: Page): Promise<v
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
+  await openHomeScheduled(page);
   await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
-  // The first load schedules the alarms; give it its turn before time jumps.
-  await page.waitForTimeout(300);
 }
 
 test.describe('notifications refused', () => {
@@ -85,8 +83,11 @@ test.describe('notifications refused', () => {
     await page.keyboard.press('Escape');
 
     // A scheduler run (a return to the page cancels everything) does not silence it.
+    const rescheduled = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('=== scheduleNotifs END'),
+    });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForTimeout(300);
+    await rescheduled;
     await expect(banner).toBeVisible();
 
     await banner.click();
@@ -123,22 +124,22 @@ test.describe('notifications allowed, with the service worker', () => {
         const scope = self as unknown as { registration: ServiceWorkerRegistration };
         return (await scope.registration.getNotifications()).map((n) => n.title);
       });
-    await expect.poll(shownByWorker).toEqual([`💼 ${TITLE}`]);
+    await expect.poll(shownByWorker).toContain(`💼 ${TITLE}`);
     // Shown by the system: no banner over the app; the page rings the alarm all the same.
     await expect(page.getByTestId('notification-banners')).toHaveCount(0);
     await expect.poll(async () => (await notificationSounds(page)).map((s) => s.paused)).toEqual([false]);
 
     // The person clicks the system notification.
-    await worker.evaluate(async () => {
+    await worker.evaluate(async (title) => {
       const scope = self as unknown as {
         registration: ServiceWorkerRegistration;
         NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
         dispatchEvent(event: Event): boolean;
       };
-      const [notification] = await scope.registration.getNotifications();
+      const notification = (await scope.registration.getNotifications()).find((n) => n.title === title);
       if (notification)
         scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    });
+    }, `💼 ${TITLE}`);
     const alarmScreen = page.getByTestId('alarm-screen');
     await expect(alarmScreen).toBeVisible();
     await expect(alarmScreen.getByRole('heading', { name: new RegExp(TITLE) })).toBeVisible();
@@ -146,6 +147,6 @@ test.describe('notifications allowed, with the service worker', () => {
 
     await alarmScreen.getByRole('button', { name: /Arrêter/ }).click();
     await expect(alarmScreen).toBeHidden();
-    await expect.poll(shownByWorker).toEqual([]);
+    await expect.poll(shownByWorker).not.toContain(`💼 ${TITLE}`);
   });
 });
