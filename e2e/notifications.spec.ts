@@ -49,6 +49,8 @@ test.describe('notifications refused', () => {
     await expect(page.getByTestId('notification-banners')).toHaveCount(0);
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await page.waitForTimeout(400); // the menu's opening animation, for the picture
     await page.screenshot({ path: 'screenshots/notifications-countdown-menu.png' });
   });
 
