@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { SvEvent } from '../src/model';
 import { writePrefs } from './prefsDb';
+import { openHomeScheduled } from './seed';
 
 // 10:00:00 in Paris (summer time) on 10 June 2025; the page runs in Europe/Paris.
 const START = new Date(Date.UTC(2025, 5, 10, 8, 0, 0));
@@ -56,10 +57,8 @@ test('an alarm fires on time, its tap opens the alarm screen and "Arrêter" clos
       alarms: [0],
     }),
   ]);
-  await page.goto('/');
+  await openHomeScheduled(page);
   await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
-  // The first load schedules the alarms; give it its turn before time jumps.
-  await page.waitForTimeout(300);
 
   await page.clock.fastForward('02:05');
 

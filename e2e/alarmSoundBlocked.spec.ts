@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { SvEvent } from '../src/model';
-import { notificationSounds, seedEventsBeforeLoad } from './seed';
+import { notificationSounds, openHomeScheduled, seedEventsBeforeLoad } from './seed';
 
 // 10:00:00 in Paris (summer time) on 10 June 2025; the page runs in Europe/Paris.
 const START = new Date(Date.UTC(2025, 5, 10, 8, 0, 0));
@@ -47,9 +47,8 @@ test('an alarm the browser will not ring before a touch says so, and its tap sta
       end: '10:20',
     }),
   ]);
-  await page.goto('/');
+  await openHomeScheduled(page);
   await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
-  await page.waitForTimeout(300);
   await page.clock.fastForward('02:05');
 
   const banner = page.getByTestId('notification-banners').getByRole('button', { name: new RegExp(TITLE) });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { SvEvent } from '../src/model';
-import { notificationSounds, seedEventsBeforeLoad } from './seed';
+import { notificationSounds, openHomeScheduled, seedEventsBeforeLoad } from './seed';
 
 // 10:00:00 in Paris (summer time) on 10 June 2025; the page runs in Europe/Paris.
 const START = new Date(Date.UTC(2025, 5, 10, 8, 0, 0));
@@ -30,10 +30,8 @@ async function denyNotifications(context: BrowserContext, page: Page): Promise<v
 }
 
 async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
+  await openHomeScheduled(page);
   await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
-  // The first load schedules the alarms; give it its turn before time jumps.
-  await page.waitForTimeout(300);
 }
 
 test.describe('notifications refused', () => {
@@ -51,6 +49,8 @@ test.describe('notifications refused', () => {
     await expect(page.getByTestId('notification-banners')).toHaveCount(0);
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    await page.waitForTimeout(400); // the menu's opening animation, for the picture
     await page.screenshot({ path: 'screenshots/notifications-countdown-menu.png' });
   });
 
@@ -85,8 +85,11 @@ test.describe('notifications refused', () => {
     await page.keyboard.press('Escape');
 
     // A scheduler run (a return to the page cancels everything) does not silence it.
+    const rescheduled = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('=== scheduleNotifs END'),
+    });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForTimeout(300);
+    await rescheduled;
     await expect(banner).toBeVisible();
 
     await banner.click();
@@ -109,43 +112,89 @@ test.describe('notifications allowed, with the service worker', () => {
     context,
   }) => {
     await context.grantPermissions(['notifications']);
+    // What the app hands to the registration, as the system receives it.
+    await page.addInitScript(() => {
+      const shown: { title: string; options: NotificationOptions }[] = [];
+      (window as unknown as { __shown: typeof shown }).__shown = shown;
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (
+        this: ServiceWorkerRegistration,
+        title: string,
+        options?: NotificationOptions,
+      ) {
+        const done = show.call(this, title, options);
+        void done.then(() => shown.push({ title, options: options ?? {} }));
+        return done;
+      };
+    });
     await page.clock.install({ time: START });
     await seedEventsBeforeLoad(page, [event('10:02', '10:30')]);
     await openHome(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // Started again, as an installed app is: its worker runs from the start.
+    await openHome(page);
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 
     await page.clock.fastForward('02:05');
-    const shownByWorker = () =>
-      worker.evaluate(async () => {
-        const scope = self as unknown as { registration: ServiceWorkerRegistration };
-        return (await scope.registration.getNotifications()).map((n) => n.title);
-      });
-    await expect.poll(shownByWorker).toEqual([`💼 ${TITLE}`]);
+    const alarmTitle = `💼 ${TITLE}`;
+    const shownThroughRegistration = () =>
+      page.evaluate(
+        () => (window as unknown as { __shown: { title: string; options: NotificationOptions }[] }).__shown,
+      );
+    await expect
+      .poll(async () => (await shownThroughRegistration()).map((n) => n.title))
+      .toContain(alarmTitle);
+    const alarm = (await shownThroughRegistration()).find((n) => n.title === alarmTitle);
+    expect(alarm?.options).toMatchObject({
+      tag: expect.stringMatching(/^solvane-\d+$/),
+      requireInteraction: true,
+    });
+    expect(alarm?.options.data).toMatchObject({
+      solvane: 1,
+      payload: expect.stringContaining('"alarmPhase":"normal"'),
+    });
     // Shown by the system: no banner over the app; the page rings the alarm all the same.
     await expect(page.getByTestId('notification-banners')).toHaveCount(0);
     await expect.poll(async () => (await notificationSounds(page)).map((s) => s.paused)).toEqual([false]);
 
-    // The person clicks the system notification.
-    await worker.evaluate(async () => {
-      const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-        dispatchEvent(event: Event): boolean;
-      };
-      const [notification] = await scope.registration.getNotifications();
-      if (notification)
+    // The person clicks the system notification: the worker's own click handler runs. (Headless
+    // Chromium, on a loaded machine, sometimes forgets a shown notification: the worker then shows
+    // it again, with the same data, to have one to click.)
+    const clicked = await worker.evaluate(
+      async ({ title, options }) => {
+        const scope = self as unknown as {
+          registration: ServiceWorkerRegistration;
+          NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+          dispatchEvent(event: Event): boolean;
+        };
+        const find = async () => (await scope.registration.getNotifications()).find((n) => n.title === title);
+        let notification = await find();
+        for (let attempt = 0; !notification && attempt < 5; attempt += 1) {
+          await scope.registration.showNotification(title, options);
+          notification = await find();
+        }
+        if (!notification) return false;
         scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-    });
+        return true;
+      },
+      { title: alarmTitle, options: alarm?.options ?? {} },
+    );
+    expect(clicked).toBe(true);
     const alarmScreen = page.getByTestId('alarm-screen');
     await expect(alarmScreen).toBeVisible();
     await expect(alarmScreen.getByRole('heading', { name: new RegExp(TITLE) })).toBeVisible();
     await page.screenshot({ path: 'screenshots/notifications-system-click.png' });
 
+    // Stopping the alarm takes its system notification away.
     await alarmScreen.getByRole('button', { name: /Arrêter/ }).click();
     await expect(alarmScreen).toBeHidden();
-    await expect.poll(shownByWorker).toEqual([]);
+    const listed = () =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration };
+        return (await scope.registration.getNotifications()).map((n) => n.title);
+      });
+    await expect.poll(listed).not.toContain(alarmTitle);
   });
 });

@@ -28,3 +28,16 @@ export function notificationSounds(
     })),
   );
 }
+
+/**
+ * Opens the app and waits until its first run of the alarm scheduler has ended (its last log line),
+ * so that time may jump: alarms scheduled after the jump would be in the past.
+ */
+export async function openHomeScheduled(page: Page): Promise<void> {
+  const scheduled = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('=== scheduleNotifs END'),
+    timeout: 15_000,
+  });
+  await page.goto('/');
+  await scheduled;
+}

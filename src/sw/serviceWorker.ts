@@ -8,14 +8,9 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import type { LaunchTap, NotificationMessage } from '../platform/serviceWorkerLink';
-import {
-  isNotificationData,
-  SW_LAUNCH_TAP,
-  SW_NOTIFICATION_CLICK,
-  SW_NOTIFICATION_CLOSE,
-  SW_SKIP_WAITING,
-} from '../platform/serviceWorkerLink';
+import { isNotificationData, SW_LAUNCH_TAP, SW_SKIP_WAITING } from '../platform/serviceWorkerLink';
+import type { WindowClientLike } from './notificationClicks';
+import { notificationClicks } from './notificationClicks';
 
 // The few worker types used here; the project's type set is the page's (DOM), not the worker's.
 interface ExtendableEventLike extends Event {
@@ -28,17 +23,12 @@ interface ExtendableMessageEventLike extends ExtendableEventLike {
   readonly data: unknown;
   readonly ports: readonly MessagePort[];
 }
-interface WindowClientLike {
-  readonly focused: boolean;
-  postMessage(message: unknown): void;
-  focus(): Promise<WindowClientLike>;
-}
 interface WorkerScope {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
   readonly registration: { readonly scope: string };
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClientLike[]>;
-    openWindow(url: string): Promise<WindowClientLike | null>;
+    openWindow(url: string): Promise<unknown>;
     claim(): Promise<void>;
   };
   skipWaiting(): Promise<void>;
@@ -52,9 +42,6 @@ interface WorkerScope {
 
 declare const self: WorkerScope;
 
-/** How long a click that opened a window is kept for that window to ask for it. */
-const LAUNCH_TAP_TTL_MS = 60_000;
-
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -67,7 +54,12 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allow
 // The first install serves the page that registered it at once, so it works offline from then on.
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
-let launchTap: (LaunchTap & { readonly at: number }) | null = null;
+const clicks = notificationClicks({
+  windows: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
+  openWindow: (url) => self.clients.openWindow(url),
+  scope: self.registration.scope,
+  now: () => Date.now(),
+});
 
 /** Keeps the event's work alive; a test's synthetic event cannot be kept, and runs all the same. */
 function keepAlive(event: ExtendableEventLike, work: Promise<unknown>): void {
@@ -78,51 +70,22 @@ function keepAlive(event: ExtendableEventLike, work: Promise<unknown>): void {
   }
 }
 
-async function windows(): Promise<WindowClientLike[]> {
-  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-}
-
-async function handOverClick(message: NotificationMessage): Promise<void> {
-  const open = await windows();
-  const target = open.find((w) => w.focused) ?? open[0];
-  if (target) {
-    target.postMessage(message);
-    try {
-      await target.focus();
-    } catch {
-      // Focusing needs the click's user activation; the tap is handed over anyway.
-    }
-    return;
-  }
-  // No window of the app: open one, which asks for this click as it starts.
-  launchTap = { id: message.id, payload: message.payload, at: Date.now() };
-  await self.clients.openWindow(self.registration.scope);
-}
-
 self.addEventListener('notificationclick', (event) => {
   const data: unknown = event.notification.data;
   if (!isNotificationData(data)) return;
   if (data.autoCancel) event.notification.close();
-  keepAlive(event, handOverClick({ type: SW_NOTIFICATION_CLICK, id: data.id, payload: data.payload }));
+  keepAlive(event, clicks.click(data));
 });
 
-self.addEventListener('notificationclose', (event) => {
-  const data: unknown = event.notification.data;
-  if (!isNotificationData(data)) return;
-  const message: NotificationMessage = { type: SW_NOTIFICATION_CLOSE, id: data.id, payload: data.payload };
-  keepAlive(
-    event,
-    windows().then((open) => open.forEach((w) => w.postMessage(message))),
-  );
-});
+self.addEventListener('notificationclose', (event) =>
+  keepAlive(event, clicks.close(event.notification.data)),
+);
 
 self.addEventListener('message', (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   if (type === SW_SKIP_WAITING) {
     keepAlive(event, self.skipWaiting());
   } else if (type === SW_LAUNCH_TAP) {
-    const kept = launchTap !== null && Date.now() - launchTap.at <= LAUNCH_TAP_TTL_MS ? launchTap : null;
-    launchTap = null;
-    event.ports[0]?.postMessage(kept ? { id: kept.id, payload: kept.payload } : null);
+    event.ports[0]?.postMessage(clicks.takeLaunchTap());
   }
 });
