@@ -186,7 +186,8 @@ class Simulation {
   // What the note editor does once the note is handed to the store: schedule the alarms that
   // changed, withdraw those cleared and those of the attachments removed.
   async reconcile(note: SvNote, opened: Map<number, string>): Promise<void> {
-    for (const a of note.attachments) {
+    // The editor plans its steps from the attachments as saved, before it takes them.
+    for (const a of [...note.attachments]) {
       if (!ringsAttachmentAlarm(a)) continue;
       const before = opened.get(a.id) ?? '|';
       if (`${a.alarmDate}|${a.alarmTime}` === before) continue;

@@ -169,17 +169,28 @@ describe('attachment alarms', () => {
     async (_, time, message) => {
       const voice = attachment(1);
       const note = new SvNote({ id: 1, attachments: [voice] });
+      store.notes = [note];
       await store.scheduleAttachmentAlarm(note, voice);
+      expect(platform.notifications.pending()).toHaveLength(1);
       voice.alarmTime = time;
       await expect(store.scheduleAttachmentAlarm(note, voice)).rejects.toThrow(message);
       expect(platform.notifications.pending()).toEqual([]);
     },
   );
 
+  it('schedules nothing for an attachment no stored note holds any more', async () => {
+    const voice = attachment(7);
+    store.notes = [];
+    await store.scheduleAttachmentAlarm(new SvNote({ id: 1, attachments: [voice] }), voice);
+    expect(platform.notifications.pending()).toEqual([]);
+  });
+
   it('cancels one, ignoring a failure of the service', async () => {
     const voice = attachment(5);
     const note = new SvNote({ id: 1, attachments: [voice] });
+    store.notes = [note];
     await store.scheduleAttachmentAlarm(note, voice);
+    expect(platform.notifications.pending()).toHaveLength(1);
     await store.cancelAttachmentAlarm(note, voice);
     expect(platform.notifications.pending()).toEqual([]);
     platform.notifications.failNext('cancel');

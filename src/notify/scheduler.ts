@@ -172,6 +172,8 @@ export function scheduleAttachmentAlarm(
     if (at === null) {
       throw new Error(`Invalid attachment alarm: ${attachment.alarmDate} ${attachment.alarmTime}`);
     }
+    // The note may have been deleted, or the attachment removed, while this call waited its turn.
+    if (!store.notes.some((note) => note.attachments.some((a) => a.id === attachment.id))) return;
     const request = attachmentAlarmRequest(attachment, at);
     await service.zonedSchedule(request.id, request.title, request.body, request.at, request.details, {
       mode: 'alarmClock',
