@@ -23,7 +23,7 @@ import { refreshCountdownNotification } from '../notify/countdown';
 import { cancelAttachmentAlarm, scheduleAttachmentAlarm, scheduleNotifs } from '../notify/scheduler';
 import { attachmentAlarmTime } from '../notify/schedulerPlan';
 import type { Platform } from '../platform';
-import { exportJSON } from '../sync';
+import { exportJSON, loadFromBackupJson, toBackupJson } from '../sync';
 import { exportCSV, exportTxt } from '../tracking';
 import { AppStore } from '../store/AppStore';
 import type { StoreServices } from '../store/storeServices';
@@ -51,6 +51,8 @@ export const appStoreServices: StoreServices = {
   exportAgendaForWidget,
   refreshNotesWidget: (platform) => WidgetBridge.refreshNotesWidget(platform),
   refreshAgendaWidget: (platform) => WidgetBridge.refreshAgendaWidget(platform),
+  toBackupJson,
+  loadFromBackupJson,
   exportJSON: (store) => exportJSON(store),
   exportTxt: (store) => exportTxt(store),
   exportCSV: (store) => exportCSV(store),

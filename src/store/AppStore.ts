@@ -608,6 +608,16 @@ export class AppStore {
     return this.services.sweepAndResyncLocationReminders(this);
   }
 
+  /** The backup map of the whole state; changes nothing. */
+  toBackupJson(): Map<string, unknown> {
+    return this.services.toBackupJson(this);
+  }
+
+  /** Replaces what a backup map holds, all or nothing, then saves and reschedules. */
+  loadFromBackupJson(map: Map<string, unknown> | Record<string, unknown>): Promise<void> {
+    return this.services.loadFromBackupJson(this, map);
+  }
+
   /** Writes a local backup file of the whole state and reports the result. */
   exportJSON(): Promise<void> {
     return this.services.exportJSON(this);

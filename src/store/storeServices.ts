@@ -36,6 +36,10 @@ export interface StoreServices {
   refreshNotesWidget(platform: Platform): Promise<void>;
   refreshAgendaWidget(platform: Platform): Promise<void>;
 
+  /** The backup map of the whole state (every list, the categories, the counter, the slot length). */
+  toBackupJson(store: AppStore): Map<string, unknown>;
+  /** Replaces what a backup map holds, all or nothing, then saves and reschedules; fails to the caller. */
+  loadFromBackupJson(store: AppStore, map: Map<string, unknown> | Record<string, unknown>): Promise<void>;
   /** Writes a local backup file of the whole state and tells the person how it went. */
   exportJSON(store: AppStore): Promise<void>;
   /** Write the stamp history as a text or CSV file into the export folder and say so. */
@@ -69,6 +73,8 @@ export const inertStoreServices: StoreServices = {
   exportAgendaForWidget: resolved,
   refreshNotesWidget: resolved,
   refreshAgendaWidget: resolved,
+  toBackupJson: () => new Map(),
+  loadFromBackupJson: () => Promise.reject(new Error('restauration indisponible')),
   exportJSON: resolved,
   exportTxt: resolved,
   exportCSV: resolved,
