@@ -273,8 +273,8 @@ describe('switchHomeTab', () => {
     const { unmount } = await renderLoaded();
 
     act(() => switchHomeTab(1));
-    // The Chrono tab's own heading.
-    expect(shownTab()).toBe('CHRONO');
+    // The Chrono tab's own heading, once the tab has loaded.
+    await waitFor(() => expect(shownTab()).toBe('CHRONO'));
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {

@@ -17,7 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AgendaScreen, RoutineScreen, occupiedSlotsCountForDay } from '../agenda';
 import { WidgetBridge } from '../bridge/widgetBridge';
@@ -218,7 +218,12 @@ export function SolvaneHome({
 
   const menuActions: Record<string, () => void> = {
     settings: () => void openSettings(),
-    history: () => void pushPage((close) => <StampHistoryScreen store={store} onBack={() => close()} />),
+    history: () =>
+      void pushPage((close) => (
+        <Suspense fallback={null}>
+          <StampHistoryScreen store={store} onBack={() => close()} />
+        </Suspense>
+      )),
     location_reminder_log: () =>
       void pushPage((close) => (
         <LocationReminderDebugScreen platform={store.platform} onBack={() => close()} />
@@ -233,20 +238,23 @@ export function SolvaneHome({
       <HomeAppBar store={store} onMenu={(value) => menuActions[value]?.()} />
       {store.lastSaveError !== null && <SaveErrorBanner onClose={() => store.dismissSaveError()} />}
       <Box component="main" sx={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
-        {tab === 0 && <AgendaScreen store={store} />}
-        {tab === 1 && <ChronoScreen store={store} />}
-        {tab === 2 && <AddictionScreen store={store} />}
-        {tab === 3 && <CategoriesScreen store={store} />}
-        {tab === 4 && <StampScreen store={store} />}
-        {tab === 5 && <RoutineScreen store={store} />}
-        {tab === 6 && (
-          <NotesScreen
-            store={store}
-            openNoteId={noteRequests.openNoteId}
-            createNew={noteRequests.createNew}
-            onConsumed={onNotesConsumed}
-          />
-        )}
+        {/* The other tabs load when first shown. */}
+        <Suspense fallback={null}>
+          {tab === 0 && <AgendaScreen store={store} />}
+          {tab === 1 && <ChronoScreen store={store} />}
+          {tab === 2 && <AddictionScreen store={store} />}
+          {tab === 3 && <CategoriesScreen store={store} />}
+          {tab === 4 && <StampScreen store={store} />}
+          {tab === 5 && <RoutineScreen store={store} />}
+          {tab === 6 && (
+            <NotesScreen
+              store={store}
+              openNoteId={noteRequests.openNoteId}
+              createNew={noteRequests.createNew}
+              onConsumed={onNotesConsumed}
+            />
+          )}
+        </Suspense>
       </Box>
       <Paper square elevation={3}>
         <BottomNavigation

@@ -23,8 +23,11 @@ import { refreshCountdownNotification } from '../notify/countdown';
 import { cancelAttachmentAlarm, scheduleAttachmentAlarm, scheduleNotifs } from '../notify/scheduler';
 import { attachmentAlarmTime } from '../notify/schedulerPlan';
 import type { Platform } from '../platform';
-import { exportJSON, loadFromBackupJson, toBackupJson } from '../sync';
-import { exportCSV, exportTxt } from '../tracking';
+// The modules themselves rather than their folders' index: the composition must not pull in the
+// screens (the benchmarks run it under Node, and the start-up bundle stays small).
+import { loadFromBackupJson, toBackupJson } from '../sync/backupMap';
+import { exportJSON } from '../sync/exportJSON';
+import { exportCSV, exportTxt } from '../tracking/stampExport';
 import { AppStore } from '../store/AppStore';
 import type { StoreServices } from '../store/storeServices';
 import { inertStoreServices } from '../store/storeServices';

@@ -1,4 +1,4 @@
 // What the Notes feature offers the rest of the app.
-export { NotesScreen } from './NotesScreen';
+export { NotesScreen } from './lazyNotesScreen';
 export { VoiceNoteButton, openVoiceRecorder } from './placeholderScreens';
 export { noteColorPalette, noteAccentColorFor, noteBackgroundColorFor } from './palette';
