@@ -88,6 +88,14 @@ function startLogged(what: string, run: () => Promise<unknown>): void {
 }
 
 /** The home screen: splash until the first load, then the app bar, the selected tab and the tab bar. */
+/**
+ * A tab that loads when first shown, in a boundary of its own: while it loads, the tab left is
+ * gone rather than kept hidden under the same boundary.
+ */
+function LazyTab({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
 export function SolvaneHome({
   launchPayload = null,
   store: givenStore,
@@ -220,9 +228,9 @@ export function SolvaneHome({
     settings: () => void openSettings(),
     history: () =>
       void pushPage((close) => (
-        <Suspense fallback={null}>
+        <LazyTab>
           <StampHistoryScreen store={store} onBack={() => close()} />
-        </Suspense>
+        </LazyTab>
       )),
     location_reminder_log: () =>
       void pushPage((close) => (
@@ -238,23 +246,38 @@ export function SolvaneHome({
       <HomeAppBar store={store} onMenu={(value) => menuActions[value]?.()} />
       {store.lastSaveError !== null && <SaveErrorBanner onClose={() => store.dismissSaveError()} />}
       <Box component="main" sx={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
-        {/* The other tabs load when first shown. */}
-        <Suspense fallback={null}>
-          {tab === 0 && <AgendaScreen store={store} />}
-          {tab === 1 && <ChronoScreen store={store} />}
-          {tab === 2 && <AddictionScreen store={store} />}
-          {tab === 3 && <CategoriesScreen store={store} />}
-          {tab === 4 && <StampScreen store={store} />}
-          {tab === 5 && <RoutineScreen store={store} />}
-          {tab === 6 && (
+        {tab === 0 && <AgendaScreen store={store} />}
+        {tab === 1 && (
+          <LazyTab>
+            <ChronoScreen store={store} />
+          </LazyTab>
+        )}
+        {tab === 2 && (
+          <LazyTab>
+            <AddictionScreen store={store} />
+          </LazyTab>
+        )}
+        {tab === 3 && (
+          <LazyTab>
+            <CategoriesScreen store={store} />
+          </LazyTab>
+        )}
+        {tab === 4 && (
+          <LazyTab>
+            <StampScreen store={store} />
+          </LazyTab>
+        )}
+        {tab === 5 && <RoutineScreen store={store} />}
+        {tab === 6 && (
+          <LazyTab>
             <NotesScreen
               store={store}
               openNoteId={noteRequests.openNoteId}
               createNew={noteRequests.createNew}
               onConsumed={onNotesConsumed}
             />
-          )}
-        </Suspense>
+          </LazyTab>
+        )}
       </Box>
       <Paper square elevation={3}>
         <BottomNavigation
