@@ -4,6 +4,7 @@
 // toolbar button stays disabled.
 
 import type { _NoteModalState } from '../noteEditorState';
+import { openLocationReminderSheet } from '../reminder/LocationReminder';
 
 export interface NoteSectionProps {
   state: _NoteModalState;
@@ -21,9 +22,7 @@ export function AttachmentsSection(_props: NoteSectionProps) {
   return null;
 }
 
-export function LocationReminderSummary(_props: NoteSectionProps) {
-  return null;
-}
+export { LocationReminderSummary } from '../reminder/LocationReminder';
 
 /** An action of the editor's toolbar or content field; null while it does not exist yet. */
 export type NoteAction = ((state: _NoteModalState) => void) | null;
@@ -44,6 +43,6 @@ export const noteActions: {
   _toggleAudioRecording: null,
   _openDrawing: null,
   _openImagePickerSheet: null,
-  _openLocationReminderSheet: null,
+  _openLocationReminderSheet: (state) => void openLocationReminderSheet(state),
   _openContentExpand: null,
 };
