@@ -4,6 +4,7 @@
 // toolbar button stays disabled.
 
 import type { _NoteModalState } from '../noteEditorState';
+import { openContentExpand } from '../fullscreen/NoteContentExpandPage';
 import { openLocationReminderSheet } from '../reminder/LocationReminder';
 
 export interface NoteSectionProps {
@@ -44,5 +45,5 @@ export const noteActions: {
   _openDrawing: null,
   _openImagePickerSheet: null,
   _openLocationReminderSheet: (state) => void openLocationReminderSheet(state),
-  _openContentExpand: null,
+  _openContentExpand: (state) => void openContentExpand(state),
 };

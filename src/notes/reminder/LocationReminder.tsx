@@ -35,7 +35,14 @@ import {
 import { pickTimeDial, useFirstLetterCap } from '../../app/formHelpers';
 import { activeAppStore } from '../../app/globals';
 import { useKbHeight } from '../../app/keyboard';
-import { SNACK_ERROR, SNACK_INFO, showDialog, showSheet, showSnack, useStillShown } from '../../app/navigation';
+import {
+  SNACK_ERROR,
+  SNACK_INFO,
+  showDialog,
+  showSheet,
+  showSnack,
+  useStillShown,
+} from '../../app/navigation';
 import {
   canScheduleExactAlarmsNative,
   isIgnoringBatteryOptimizationsNative,
@@ -454,12 +461,30 @@ export function LocationReminderMapTile({ state }: { state: _NoteModalState }) {
 
 // ── validity sheet ──────────────────────────────────────────────────────────
 
-function ValidityRow({ label, icon, value, onClick }: { label: string; icon: ReactNode; value: Date | null; onClick: () => void }) {
+function ValidityRow({
+  label,
+  icon,
+  value,
+  onClick,
+}: {
+  label: string;
+  icon: ReactNode;
+  value: Date | null;
+  onClick: () => void;
+}) {
   return (
     <ButtonBase
       aria-label={label}
       onClick={onClick}
-      sx={{ width: '100%', display: 'flex', gap: 1, p: 1.25, mt: 1, borderRadius: '10px', bgcolor: '#FFFFFF' }}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        gap: 1,
+        p: 1.25,
+        mt: 1,
+        borderRadius: '10px',
+        bgcolor: '#FFFFFF',
+      }}
     >
       {icon}
       <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{label}</Typography>
@@ -566,8 +591,8 @@ export function LocationValiditySheet({
 export async function openLocationValiditySheet(state: _NoteModalState): Promise<void> {
   const clock = activeAppStore()?.platform.clock;
   const now = () => new Date(clock === undefined ? Date.now() : clock.now());
-  await showSheet<void>(
-    (close) => <LocationValiditySheet state={state} close={() => close()} now={now} />,
-    { fullHeight: true, transparent: true },
-  );
+  await showSheet<void>((close) => <LocationValiditySheet state={state} close={() => close()} now={now} />, {
+    fullHeight: true,
+    transparent: true,
+  });
 }

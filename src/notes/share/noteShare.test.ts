@@ -101,7 +101,12 @@ describe('buildNoteShareText', () => {
     },
     {
       name: 'a mind map without branches writes the (empty) task block instead',
-      note: new SvNote({ title: 'Vide', date: '', mindMap: true, mindRoot: new SvMindNode({ text: 'Seul' }) }),
+      note: new SvNote({
+        title: 'Vide',
+        date: '',
+        mindMap: true,
+        mindRoot: new SvMindNode({ text: 'Seul' }),
+      }),
       text: '📝 Note : Vide',
     },
   ])('$name', ({ note, text }) => {
@@ -135,6 +140,10 @@ describe('shareNoteContent', () => {
 
     await media.delete('kept.m4a');
     await shareNoteContent({ share, files }, note);
-    expect(share.last).toEqual({ method: 'shareText', text: buildNoteShareText(note), subject: 'Note Solvane' });
+    expect(share.last).toEqual({
+      method: 'shareText',
+      text: buildNoteShareText(note),
+      subject: 'Note Solvane',
+    });
   });
 });

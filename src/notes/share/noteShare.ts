@@ -52,7 +52,10 @@ export function buildNoteShareText(note: SvNote): string {
     }
     lines.push('', `Pièces jointes : ${parts.join(' • ')}`);
   }
-  return lines.map((line) => `${line}\n`).join('').trim();
+  return lines
+    .map((line) => `${line}\n`)
+    .join('')
+    .trim();
 }
 
 /** The subject of the share: the trimmed title, else "Note Solvane". */

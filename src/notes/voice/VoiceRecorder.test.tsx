@@ -3,7 +3,7 @@ import { NavigationHost, popAll } from '../../app/navigation';
 import type { AppStore } from '../../store/AppStore';
 import { loadedStore } from '../../store/opsTestKit';
 import type { NoteAudioRecorder } from './audio';
-import { _VoiceRecorderDialog, _formatElapsed } from './VoiceRecorder';
+import { VoiceRecorderDialog, _formatElapsed } from './VoiceRecorder';
 
 vi.setConfig({ testTimeout: 30_000 });
 afterEach(() => act(() => popAll()));
@@ -47,7 +47,7 @@ async function open(recorder: FakeRecorder): Promise<{ store: AppStore; close: R
   const close = vi.fn();
   render(
     <>
-      <_VoiceRecorderDialog store={store} close={close} makeRecorder={() => recorder} />
+      <VoiceRecorderDialog store={store} close={close} makeRecorder={() => recorder} />
       <NavigationHost />
     </>,
   );

@@ -41,7 +41,9 @@ export function _voiceNote(store: AppStore, path: string, now: Date): SvNote {
     id: store.newId,
     title: 'Note vocale',
     date: formatFr(now, 'dd/MM/yyyy'),
-    attachments: [new SvNoteAttachment({ id: uniqueEpochMicros(), type: 'audio', name: 'Note vocale', path })],
+    attachments: [
+      new SvNoteAttachment({ id: uniqueEpochMicros(), type: 'audio', name: 'Note vocale', path }),
+    ],
   });
 }
 
@@ -52,7 +54,7 @@ export interface VoiceRecorderDialogProps {
   makeRecorder?: () => NoteAudioRecorder;
 }
 
-export function _VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorderDialogProps) {
+export function VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorderDialogProps) {
   const [recorder] = useState(() => (makeRecorder ?? (() => audioDevices.recorder(store.platform.files)))());
   const [elapsed, setElapsed] = useState(0);
   const [paused, setPaused] = useState(false);
@@ -151,9 +153,7 @@ export function _VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecord
     if (wasShown) close();
   };
 
-  const title = (
-    <DialogTitle sx={{ fontWeight: 700, color: notesColors.blue }}>🎙️ Note vocale</DialogTitle>
-  );
+  const title = <DialogTitle sx={{ fontWeight: 700, color: notesColors.blue }}>🎙️ Note vocale</DialogTitle>;
   if (error !== null) {
     return (
       <Box sx={{ bgcolor: DIALOG_BG }}>
@@ -174,11 +174,21 @@ export function _VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecord
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
           <Box
             aria-hidden
-            sx={{ width: 14, height: 14, borderRadius: '50%', bgcolor: paused ? notesColors.grey : notesColors.red }}
+            sx={{
+              width: 14,
+              height: 14,
+              borderRadius: '50%',
+              bgcolor: paused ? notesColors.grey : notesColors.red,
+            }}
           />
           <Typography
             aria-label="Durée"
-            sx={{ fontSize: 34, fontWeight: 700, color: notesColors.blue, fontVariantNumeric: 'tabular-nums' }}
+            sx={{
+              fontSize: 34,
+              fontWeight: 700,
+              color: notesColors.blue,
+              fontVariantNumeric: 'tabular-nums',
+            }}
           >
             {_formatElapsed(elapsed)}
           </Typography>
@@ -209,7 +219,9 @@ export function _VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecord
 /** The dialog is not dismissible; Escape (the desktop's back) still cancels the recording. */
 function CancelOnBack({ onBack }: { onBack: () => void }) {
   const latest = useRef(onBack);
-  latest.current = onBack;
+  useEffect(() => {
+    latest.current = onBack;
+  });
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latest.current();
@@ -222,7 +234,7 @@ function CancelOnBack({ onBack }: { onBack: () => void }) {
 
 /** Opens the quick recorder; resolves once it has closed. */
 export function openVoiceRecorder(store: AppStore): Promise<void> {
-  return showDialog<void>((close) => <_VoiceRecorderDialog store={store} close={() => close()} />, {
+  return showDialog<void>((close) => <VoiceRecorderDialog store={store} close={() => close()} />, {
     dismissible: false,
     label: 'Enregistrement',
   }).then(() => undefined);
@@ -231,7 +243,11 @@ export function openVoiceRecorder(store: AppStore): Promise<void> {
 export function VoiceNoteButton({ store }: { store: AppStore }) {
   return (
     <Tooltip title="Note vocale">
-      <IconButton aria-label="Note vocale" onClick={() => void openVoiceRecorder(store)} sx={{ color: '#2C6A8F' }}>
+      <IconButton
+        aria-label="Note vocale"
+        onClick={() => void openVoiceRecorder(store)}
+        sx={{ color: '#2C6A8F' }}
+      >
         <MicIcon />
       </IconButton>
     </Tooltip>
