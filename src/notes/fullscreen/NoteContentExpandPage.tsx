@@ -12,6 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useFirstLetterCap } from '../../app/formHelpers';
 import { useKbHeight } from '../../app/keyboard';
 import { pushPage } from '../../app/navigation';
+import { useContentField } from '../content/contentField';
 import { AttachmentsSection, LocationReminderSummary } from '../editor/laterSections';
 import { NoteToolbar } from '../editor/NoteToolbar';
 import { contentStyle } from '../noteCardView';
@@ -41,6 +42,8 @@ export function NoteContentExpandPage({ parent, close }: { parent: _NoteModalSta
   const kb = useKbHeight();
   const height = useWindowHeight();
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  // The list continuation follows the field in front: this one while the page is shown.
+  useContentField(parent, inputRef);
   const cap = useFirstLetterCap((text) =>
     parent.setState((s) => {
       s._content = text;

@@ -17,13 +17,11 @@ import { useEffect, useRef, useState } from 'react';
 import { activeAppStore } from '../../app/globals';
 import { SNACK_ERROR, pushPage, showSnack, useStillShown } from '../../app/navigation';
 import type { SvNote, SvNoteAttachment, SvTask } from '../../model';
-import type { FilesPort } from '../../platform';
+import type { AudioPlayer, FilesPort } from '../../platform';
 import { baseName, parentPath } from '../../platform';
 import { _parseMindColor, mindMapTextLines } from '../../store/mindMap';
 import { projectDisplayName } from '../../store/projectMarker';
 import { argbCss, noteAccentColorFor, noteBackgroundColorFor, notesColors } from '../palette';
-import type { NoteAudioPlayer } from '../voice/audio';
-import { audioDevices } from '../voice/audio';
 import { errorText } from '../voice/VoiceRecorder';
 import { ZoomableView } from './ZoomableView';
 
@@ -275,12 +273,13 @@ export interface NoteFullPreviewScreenProps {
   note: SvNote;
   onBack: () => void;
   files?: FilesPort;
-  makePlayer?: (files: FilesPort) => NoteAudioPlayer;
+  makePlayer?: () => AudioPlayer;
 }
 
 export function NoteFullPreviewScreen({ note, onBack, files, makePlayer }: NoteFullPreviewScreenProps) {
   const [port] = useState<FilesPort | null>(() => files ?? activeAppStore()?.platform.files ?? null);
-  const player = useRef<NoteAudioPlayer | null>(null);
+  const player = useRef<AudioPlayer | null>(null);
+  const ended = useRef(new Set<() => void>());
   const [playingPath, setPlayingPath] = useState<string | null>(null);
   const playingRef = useRef<string | null>(null);
   const stillShown = useStillShown();
@@ -292,11 +291,23 @@ export function NoteFullPreviewScreen({ note, onBack, files, makePlayer }: NoteF
     [],
   );
 
-  const getPlayer = (): NoteAudioPlayer | null => {
-    if (port === null) return null;
-    player.current ??= (makePlayer ?? audioDevices.player)(port);
+  const getPlayer = (): AudioPlayer | null => {
+    if (player.current === null) {
+      const make = makePlayer ?? (() => activeAppStore()?.platform.audio.createPlayer() ?? null);
+      const made = make();
+      if (made === null) return null;
+      made.onComplete(() => {
+        const waiting = [...ended.current];
+        ended.current.clear();
+        for (const listener of waiting) listener();
+      });
+      player.current = made;
+    }
     return player.current;
   };
+
+  /** Completes at the player's next end of playback. */
+  const nextEnd = () => new Promise<void>((resolve) => ended.current.add(resolve));
 
   const setPlaying = (path: string | null) => {
     playingRef.current = path;
@@ -314,11 +325,10 @@ export function NoteFullPreviewScreen({ note, onBack, files, makePlayer }: NoteF
         return;
       }
       await p.stop();
-      const ended = p.nextEnd();
       await p.play(path);
       if (!stillShown()) return;
       setPlaying(path);
-      void ended.then(() => {
+      void nextEnd().then(() => {
         if (stillShown() && playingRef.current === path) setPlaying(null);
       });
     } catch (error) {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NavigationHost, popAll } from '../../app/navigation';
 import type { AppStore } from '../../store/AppStore';
 import { loadedStore } from '../../store/opsTestKit';
-import type { NoteAudioRecorder } from './audio';
+import type { AudioRecorder } from '../../platform';
 import { VoiceRecorderDialog, _formatElapsed } from './VoiceRecorder';
 
 vi.setConfig({ testTimeout: 30_000 });
@@ -19,7 +19,9 @@ function deferred<T>() {
 }
 
 /** A recorder whose start and stop answer when the test says so. */
-class FakeRecorder implements NoteAudioRecorder {
+class FakeRecorder implements AudioRecorder {
+  state = 'idle' as const;
+  elapsedMs = () => 0;
   calls: string[] = [];
   permission = true;
   started = deferred<void>();
@@ -38,7 +40,7 @@ class FakeRecorder implements NoteAudioRecorder {
     return this.stopAnswer();
   };
   cancel = async () => void this.calls.push('cancel');
-  dispose = () => void this.calls.push('dispose');
+  dispose = async () => void this.calls.push('dispose');
 }
 
 async function open(recorder: FakeRecorder): Promise<{ store: AppStore; close: ReturnType<typeof vi.fn> }> {

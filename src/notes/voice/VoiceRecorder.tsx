@@ -18,8 +18,9 @@ import { SvNote, SvNoteAttachment, uniqueEpochMicros } from '../../model';
 import type { AppStore } from '../../store/AppStore';
 import { formatFr } from '../../store/time';
 import { notesColors } from '../palette';
-import type { NoteAudioRecorder } from './audio';
-import { _voiceNoteDir, audioDevices } from './audio';
+import type { AudioRecorder } from '../../platform';
+import { NOTE_RECORDING_SETTINGS } from '../../platform';
+import { _notesMediaDir, recordingName } from '../attachments/mediaFiles';
 
 const DIALOG_BG = '#FAF7F2';
 
@@ -51,11 +52,11 @@ export interface VoiceRecorderDialogProps {
   store: AppStore;
   close: () => void;
   /** The dialog's own recorder; the browser's microphone when absent. */
-  makeRecorder?: () => NoteAudioRecorder;
+  makeRecorder?: () => AudioRecorder;
 }
 
 export function VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorderDialogProps) {
-  const [recorder] = useState(() => (makeRecorder ?? (() => audioDevices.recorder(store.platform.files)))());
+  const [recorder] = useState(() => (makeRecorder ?? (() => store.platform.audio.createRecorder()))());
   const [elapsed, setElapsed] = useState(0);
   const [paused, setPaused] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -83,9 +84,9 @@ export function VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorde
           if (live) setError('Autorisation micro refusée.');
           return;
         }
-        const folder = await _voiceNoteDir(store.platform.files);
-        const path = folder.pathOf(`recording_${store.platform.clock.now()}.m4a`);
-        await recorder.start(path);
+        const folder = await _notesMediaDir(store.platform.files);
+        const path = folder.pathOf(recordingName(store.platform.clock.now()));
+        await recorder.start(path, NOTE_RECORDING_SETTINGS);
         if (!live || !shown.current) {
           // Closed while the microphone was starting: it must not go on recording.
           await recorder.cancel().catch(() => undefined);
@@ -104,7 +105,7 @@ export function VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorde
       live = false;
       shown.current = false;
       stopTimer();
-      recorder.dispose();
+      void recorder.dispose();
     };
   }, [recorder, store]);
 
