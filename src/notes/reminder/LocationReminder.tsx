@@ -316,9 +316,18 @@ export function LocationReminderSheet({ state, close }: { state: _NoteModalState
               <Chip
                 key={value}
                 label={`${value} m`}
-                color={threshold === value ? 'primary' : 'default'}
-                variant={threshold === value ? 'filled' : 'outlined'}
+                variant="outlined"
                 aria-pressed={threshold === value}
+                sx={
+                  threshold === value
+                    ? {
+                        bgcolor: notesColors.blue,
+                        color: '#FFFFFF',
+                        borderColor: notesColors.blue,
+                        '&:hover': { bgcolor: notesColors.blue },
+                      }
+                    : { bgcolor: '#FFFFFF', color: notesColors.subText }
+                }
                 onClick={() =>
                   state.setState((s) => {
                     s._locationReminderThreshold = value;
@@ -385,7 +394,15 @@ export function LocationReminderMapTile({ state }: { state: _NoteModalState }) {
           <LocationOff sx={{ color: notesColors.blue }} />
         ) : (
           // A still picture: the map takes no touch, so the strip scrolls over it.
-          <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          // Its credit would cover the whole thumbnail; the picker's full map shows it.
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              pointerEvents: 'none',
+              '& .leaflet-control-attribution': { display: 'none' },
+            }}
+          >
             <Suspense fallback={null}>
               <LazyPlaceMap
                 key={`${point.lat},${point.lng}`}
