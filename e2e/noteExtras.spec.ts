@@ -130,6 +130,20 @@ test('a quick voice note, its preview and share, a location reminder and the ful
   ).toBeVisible();
   await page.screenshot({ path: 'screenshots/note-location-banner.png' });
 
+  // The validity window under the tile: an incomplete window is refused, and leaving drops it.
+  await editor.getByRole('button', { name: 'Validité du rappel' }).click();
+  const validity = page.getByRole('dialog', { name: 'Validité du rappel' });
+  await validity.getByRole('switch', { name: 'Fenêtre de validité' }).click();
+  await expect(validity.getByRole('button', { name: 'Début' })).toContainText('—');
+  await validity.getByRole('button', { name: 'Valider' }).click();
+  await expect(
+    page.getByText('Choisis une date de début et une date de fin postérieure au début.'),
+  ).toBeVisible();
+  await page.screenshot({ path: 'screenshots/note-location-validity.png' });
+  await page.keyboard.press('Escape');
+  await expect(validity).toBeHidden();
+  await expect(editor.getByRole('button', { name: 'Validité du rappel' })).toHaveText('Validité');
+
   // ── the full-screen content page, typed into ──
   await editor.getByRole('button', { name: 'Étendre' }).click();
   const full = page.getByRole('region', { name: 'Contenu de la note' });
