@@ -44,7 +44,7 @@ interface EditorDevices {
 
 const devices = new WeakMap<_NoteModalState, EditorDevices>();
 
-function ensureDevices(state: _NoteModalState, store: AppStore): EditorDevices {
+export function attachNoteMedia(state: _NoteModalState, store: AppStore): EditorDevices {
   let entry = devices.get(state);
   if (!entry) {
     entry = { platform: store.platform, player: null, recorder: null, starting: false };
@@ -57,9 +57,9 @@ function ensureDevices(state: _NoteModalState, store: AppStore): EditorDevices {
 export function useNoteMediaServices(state: _NoteModalState, store: AppStore): void {
   // Known from the first drawing on, so the tiles can read their files at once; the devices
   // themselves are made on first use.
-  ensureDevices(state, store);
+  attachNoteMedia(state, store);
   useEffect(() => {
-    const entry = ensureDevices(state, store);
+    const entry = attachNoteMedia(state, store);
     return () => {
       // Closing the editor ends playback and stops a running recording (its file stays).
       entry.player?.dispose();
