@@ -20,7 +20,7 @@ import { SvNoteAttachment, uniqueEpochMicros } from '../../model';
 import type { AudioPlayer, AudioRecorder, ImageSource, Platform } from '../../platform';
 import { formatError, NOTE_IMAGE_OPTIONS, NOTE_RECORDING_SETTINGS } from '../../platform';
 import type { AppStore } from '../../store/AppStore';
-import { pickProjectDay } from '../editor/projectDatePicker';
+import { pickAlarmDay } from './alarmDatePicker';
 import { NoteDrawingPage } from '../drawing/NoteDrawingPage';
 import type { _NoteModalState } from '../noteEditorState';
 import { notesColors } from '../palette';
@@ -44,11 +44,22 @@ interface EditorDevices {
 
 const devices = new WeakMap<_NoteModalState, EditorDevices>();
 
+export function attachNoteMedia(state: _NoteModalState, store: AppStore): EditorDevices {
+  let entry = devices.get(state);
+  if (!entry) {
+    entry = { platform: store.platform, player: null, recorder: null, starting: false };
+    devices.set(state, entry);
+  }
+  return entry;
+}
+
 /** Gives the editor state its devices while the calling sheet is shown. */
 export function useNoteMediaServices(state: _NoteModalState, store: AppStore): void {
+  // Known from the first drawing on, so the tiles can read their files at once; the devices
+  // themselves are made on first use.
+  attachNoteMedia(state, store);
   useEffect(() => {
-    const entry: EditorDevices = { platform: store.platform, player: null, recorder: null, starting: false };
-    devices.set(state, entry);
+    const entry = attachNoteMedia(state, store);
     return () => {
       // Closing the editor ends playback and stops a running recording (its file stays).
       entry.player?.dispose();
@@ -170,7 +181,7 @@ export async function _pickAttachmentAlarm(
   }
   const now = new Date(nowMs(entry));
   const { first, last } = alarmDayRange(now);
-  const day = await pickProjectDay(proposedAlarmDay(attachment, now), first, last, "Date de l'alarme");
+  const day = await pickAlarmDay(proposedAlarmDay(attachment, now), first, last, "Date de l'alarme");
   if (day === null || state._closed) return;
   const time = await pickTimeDial(proposedAlarmTime(attachment, now), {
     title: "Heure de l'alarme",
