@@ -26,6 +26,8 @@ import {
   TaskListEditor,
   noteActions,
 } from './editor/laterSections';
+import { useNoteMediaServices } from './attachments/noteMedia';
+import { useContentField } from './content/contentField';
 import { NoteTextField } from './editor/NoteTextField';
 import { NoteToolbar } from './editor/NoteToolbar';
 import { ProjectNoteSection } from './editor/ProjectNoteSection';
@@ -69,6 +71,8 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
   const titleRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const contentRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useContentField(state, contentRef);
+  useNoteMediaServices(state, store);
 
   useEffect(() => {
     // Development's double mount closes and opens the sheet once more: it must stay live.

@@ -167,7 +167,7 @@ export function NotesScreen({ store, openNoteId, createNew, onConsumed }: NotesS
   );
 
   const onShare = useCallback(
-    (note: SvNote) => startFollowUp('shareNoteContent', () => shareNoteContent(store.platform.share, note)),
+    (note: SvNote) => startFollowUp('shareNoteContent', () => shareNoteContent(store.platform, note)),
     [store],
   );
   const onOpen = useCallback((note: SvNote) => void _open(note), [_open]);

@@ -1,10 +1,15 @@
 // The device services the app stands on, bundled so the store and the screens get them as one
 // object: the web build's, or fakes for tests.
 
+import type { AudioPort } from './audio';
+import { FakeAudio } from './audioFake';
+import { createWebAudio } from './audioWeb';
 import type { Clock } from './clock';
 import { FakeClock, systemClock } from './clock';
 import { ChannelMessenger, getDefaultMessenger } from './channels';
 import type { FilesPort } from './files';
+import type { ImagePickerPort } from './imagePicker';
+import { FakeImagePicker, WebImagePicker } from './imagePicker';
 import { FakeFiles } from './filesFake';
 import { OpfsFiles } from './filesOpfs';
 import { FakeHost } from './host/fakeHost';
@@ -33,6 +38,10 @@ export interface Platform {
   clock: Clock;
   /** Which tab of the app writes the state. */
   tabLock: TabLock;
+  /** Microphone recordings and their playback. */
+  audio: AudioPort;
+  /** One picture from the camera or the gallery. */
+  imagePicker: ImagePickerPort;
 }
 
 export interface WebPlatformOptions {
@@ -55,6 +64,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     share: new WebShare({ fallback, files }),
     clock: systemClock,
     tabLock: new WebTabLock(),
+    audio: createWebAudio(files, systemClock),
+    imagePicker: new WebImagePicker(),
   };
 }
 
@@ -66,6 +77,8 @@ export interface FakePlatform extends Platform {
   share: FakeShare;
   clock: FakeClock;
   tabLock: FakeTabLock;
+  audio: FakeAudio;
+  imagePicker: FakeImagePicker;
 }
 
 export interface FakePlatformOptions {
@@ -77,15 +90,18 @@ export interface FakePlatformOptions {
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const clock = new FakeClock(options.now);
   const host = new FakeHost();
+  const files = new FakeFiles({ clock, external: options.externalStorage ?? false });
   return {
     preferences: new FakePreferences(options.prefs),
-    files: new FakeFiles({ clock, external: options.externalStorage ?? false }),
+    files,
     channels: new ChannelMessenger(host),
     host,
     notifications: new FakeNotifications(clock),
     share: new FakeShare(),
     clock,
     tabLock: new FakeTabLock(),
+    audio: new FakeAudio(files, clock),
+    imagePicker: new FakeImagePicker(),
   };
 }
 
@@ -154,3 +170,25 @@ export { WebShare } from './share';
 export { FakeShare } from './shareFake';
 export type { TabLock } from './tabLock';
 export { FakeTabLock, STORE_LOCK_NAME, WebTabLock } from './tabLock';
+export type { AudioPlayer, AudioPort, AudioRecorder, RecorderState, RecordingSettings } from './audio';
+export {
+  chooseRecordingMime,
+  ElapsedClock,
+  extensionForAudioMime,
+  NOTE_RECORDING_SETTINGS,
+  withFileExtension,
+} from './audio';
+export type { FakeRecorderOp } from './audioFake';
+export { FakeAudio, FakeAudioPlayer, FakeAudioRecorder } from './audioFake';
+export { WebAudioPlayer, WebAudioRecorder } from './audioWeb';
+export { deleteFileAt, fileExistsAt, readFileAt, writeFileAt } from './fileAccess';
+export { forgetMediaUrl, mediaTypeOf, mediaUrl } from './mediaUrl';
+export type { ImagePickerPort, ImageSource, PickedImage, PickImageOptions } from './imagePicker';
+export {
+  FakeImagePicker,
+  jpegName,
+  NOTE_IMAGE_OPTIONS,
+  resizeToJpeg,
+  scaledSize,
+  WebImagePicker,
+} from './imagePicker';

@@ -3,7 +3,14 @@
 // over the editor state like the sections already here; until it exists it shows nothing, and its
 // toolbar button stays disabled.
 
+import { AttachmentsSection } from '../attachments/AttachmentsSection';
+import { _openDrawing, _openImagePickerSheet, _toggleAudioRecording } from '../attachments/noteMedia';
+import { _openBackgroundColorSheet, _openListSheet, _openTextStyleSheet } from '../content/contentSheets';
 import type { _NoteModalState } from '../noteEditorState';
+import { openContentExpand } from '../fullscreen/NoteContentExpandPage';
+import { openLocationReminderSheet } from '../reminder/LocationReminder';
+
+export { AttachmentsSection };
 
 export interface NoteSectionProps {
   state: _NoteModalState;
@@ -17,13 +24,7 @@ export function MindMapEditor(_props: NoteSectionProps) {
   return null;
 }
 
-export function AttachmentsSection(_props: NoteSectionProps) {
-  return null;
-}
-
-export function LocationReminderSummary(_props: NoteSectionProps) {
-  return null;
-}
+export { LocationReminderSummary } from '../reminder/LocationReminder';
 
 /** An action of the editor's toolbar or content field; null while it does not exist yet. */
 export type NoteAction = ((state: _NoteModalState) => void) | null;
@@ -38,12 +39,12 @@ export const noteActions: {
   _openLocationReminderSheet: NoteAction;
   _openContentExpand: NoteAction;
 } = {
-  _openTextStyleSheet: null,
-  _openListSheet: null,
-  _openBackgroundColorSheet: null,
-  _toggleAudioRecording: null,
-  _openDrawing: null,
-  _openImagePickerSheet: null,
-  _openLocationReminderSheet: null,
-  _openContentExpand: null,
+  _openTextStyleSheet,
+  _openListSheet,
+  _openBackgroundColorSheet,
+  _toggleAudioRecording: (state) => void _toggleAudioRecording(state),
+  _openDrawing: (state) => void _openDrawing(state),
+  _openImagePickerSheet,
+  _openLocationReminderSheet: (state) => void openLocationReminderSheet(state),
+  _openContentExpand: (state) => void openContentExpand(state),
 };

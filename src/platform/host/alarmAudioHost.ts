@@ -41,6 +41,9 @@ export interface AlarmAudioElement {
 
 export type AudioFactory = (url: string) => AlarmAudioElement | null;
 
+/** The playable URL of a file of the app's storage ("/documents/…"), or null when it cannot be read. */
+export type FileUrlResolver = (path: string) => Promise<string | null>;
+
 export function defaultAudioFactory(): AudioFactory {
   if (typeof Audio !== 'function') return () => null;
   return (url) => new Audio(url);
@@ -64,8 +67,13 @@ export class AlarmAudioHost {
   #audio: AlarmAudioElement | null = null;
   #ringing: AlarmRinging | null = null;
 
-  constructor(createAudio: AudioFactory = defaultAudioFactory()) {
+  readonly #resolveFile: FileUrlResolver | null;
+  /** Rises with every start and stop, so a file URL resolved late rings only if still wanted. */
+  #generation = 0;
+
+  constructor(createAudio: AudioFactory = defaultAudioFactory(), resolveFile: FileUrlResolver | null = null) {
     this.#createAudio = createAudio;
+    this.#resolveFile = resolveFile;
   }
 
   /** What is ringing now, or null. */
@@ -85,7 +93,7 @@ export class AlarmAudioHost {
         if (typeof path !== 'string' || path.trim() === '') {
           throw new PlatformException('bad_args', 'startAlarmSoundFile: chemin du fichier manquant');
         }
-        this.#ring(path, null);
+        this.#ringFile(path);
         return null;
       }
       case 'stopAlarmSound':
@@ -97,6 +105,7 @@ export class AlarmAudioHost {
   }
 
   stop(): void {
+    this.#generation++;
     const audio = this.#audio;
     this.#audio = null;
     this.#ringing = null;
@@ -106,6 +115,25 @@ export class AlarmAudioHost {
     } catch (error) {
       debugLog(`stopAlarmSound error: ${formatError(error)}`);
     }
+  }
+
+  /** A file of the app's storage is played from its URL once read; anything else as given. */
+  #ringFile(path: string): void {
+    const resolve = this.#resolveFile;
+    if (!resolve || !path.startsWith('/')) {
+      this.#ring(path, null);
+      return;
+    }
+    this.stop();
+    const generation = this.#generation;
+    void resolve(path).then(
+      (url) => {
+        if (generation === this.#generation) this.#ring(url ?? path, null);
+      },
+      () => {
+        if (generation === this.#generation) this.#ring(path, null);
+      },
+    );
   }
 
   /** Replaces whatever rings by `url`, looped. */

@@ -6,6 +6,8 @@
 // channel the host does not have fails, as it would on the device; a method the host does not know
 // on one of its channels answers null.
 
+import { OpfsFiles } from '../filesOpfs';
+import { mediaUrl } from '../mediaUrl';
 import { AlarmAudioHost } from './alarmAudioHost';
 import type { AudioFactory } from './alarmAudioHost';
 import { KeyboardHost } from './keyboardHost';
@@ -44,7 +46,13 @@ export class WebHost implements NativeHost {
   constructor(options: WebHostOptions = {}) {
     const win = 'window' in options ? options.window : typeof window === 'undefined' ? undefined : window;
     this.keyboard = new KeyboardHost(win, (height) => this.callApp(CHANNEL_KEYBOARD, 'kbHeight', height));
-    this.alarmAudio = new AlarmAudioHost(options.createAudio);
+    // The page's own audio elements read note recordings from the browser's file storage; a test's
+    // stand-in audio takes paths as they are.
+    const files = options.createAudio === undefined && win !== undefined ? new OpfsFiles() : null;
+    this.alarmAudio = new AlarmAudioHost(
+      options.createAudio,
+      files === null ? null : (path) => mediaUrl(files, path),
+    );
     this.widget = new WidgetHost(win, options.openUrl);
     this.locationReminder = new LocationReminderHost({
       geolocation: win?.navigator?.geolocation ?? null,
