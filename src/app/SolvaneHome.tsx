@@ -226,12 +226,7 @@ export function SolvaneHome({
 
   const menuActions: Record<string, () => void> = {
     settings: () => void openSettings(),
-    history: () =>
-      void pushPage((close) => (
-        <LazyTab>
-          <StampHistoryScreen store={store} onBack={() => close()} />
-        </LazyTab>
-      )),
+    history: () => void pushPage((close) => <StampHistoryScreen store={store} onBack={() => close()} />),
     location_reminder_log: () =>
       void pushPage((close) => (
         <LocationReminderDebugScreen platform={store.platform} onBack={() => close()} />

@@ -1,5 +1,5 @@
-// The tracking tabs and the stamp history load when first shown: the home opens on the Agenda, so
-// they stay out of the app's first download.
+// The tracking tabs load when first shown: the home opens on the Agenda, so they stay out of the
+// app's first download.
 
 import { lazy } from 'react';
 
@@ -11,6 +11,3 @@ export const CategoriesScreen = lazy(() =>
   import('./CategoriesScreen').then((m) => ({ default: m.CategoriesScreen })),
 );
 export const StampScreen = lazy(() => import('./StampScreen').then((m) => ({ default: m.StampScreen })));
-export const StampHistoryScreen = lazy(() =>
-  import('./StampHistoryScreen').then((m) => ({ default: m.StampHistoryScreen })),
-);
