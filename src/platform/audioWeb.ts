@@ -1,7 +1,8 @@
 // The browser's recorder (MediaRecorder over getUserMedia) and player (one audio element).
-// Browsers differ in what they record: AAC in MPEG-4 where `isTypeSupported` allows it (Safari,
-// recent Chromium builds with proprietary codecs), otherwise Opus in WebM (Chromium, Firefox) or
-// Ogg; the file gets the extension of the type really recorded.
+// Browsers differ in what they record, so the type is chosen from what `isTypeSupported` accepts:
+// AAC in MPEG-4 first; Debian's Chromium 156 refuses AAC but accepts "audio/mp4" (Opus in MPEG-4,
+// kept as .m4a) and WebM; a browser without MPEG-4 recording falls to WebM or Ogg. The file gets
+// the extension of the type really recorded.
 
 import type { AudioPlayer, AudioPort, AudioRecorder, RecorderState, RecordingSettings } from './audio';
 import {

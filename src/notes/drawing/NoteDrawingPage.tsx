@@ -82,7 +82,11 @@ export function NoteDrawingPage({ onClose }: NoteDrawingPageProps) {
   };
 
   const _start = (event: ReactPointerEvent) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks cannot be captured; the stroke still begins.
+    }
     drawing.current = event.pointerId;
     strokes.push([pointOf(event)]);
     setStrokeCount(strokes.length);
