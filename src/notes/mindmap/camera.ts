@@ -13,7 +13,7 @@ export const TOOLBAR_INSET = 88;
 const MIN_FREE = 80;
 
 export function cameraOf(scale: number, tx: number, ty: number): CameraMatrix {
-  return [scale, 0, 0, 0, 0, scale, 0, 0, 0, 0, 1, 0, tx, ty, 0, 1];
+  return [scale, 0, 0, 0, 0, scale, 0, 0, 0, 0, scale, 0, tx, ty, 0, 1];
 }
 
 export const IDENTITY: CameraMatrix = cameraOf(1, 0, 0);
