@@ -92,11 +92,7 @@ describe('the mind-map page', () => {
     const b = n(4, 'B', [b1]);
     const root = n(1, 'R', [n(5, 'Même'), b]);
     showPage(root);
-    fireEvent.click(
-      screen
-        .getAllByTestId('mind-node')
-        .find((el) => el.style.left !== '0px' && el.getAttribute('aria-label') === 'B') as HTMLElement,
-    );
+    fireEvent.click(boxNamed('B'));
     const sameTwice = screen
       .getAllByTestId('mind-node')
       .filter((el) => el.getAttribute('aria-label') === 'Même');
