@@ -14,6 +14,7 @@ import { stampBrowserBenchmark } from './stampBrowserBench';
 import { urgeBrowserBenchmark } from './urgeBrowserBench';
 import { notesBrowserBenchmark } from './notesBrowserBench';
 import { backupBenchmark } from './backupBench';
+import { mindMapBenchmark } from './mindMapBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -75,5 +76,6 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['urgeBrowser', urgeBrowserBenchmark],
   ['notesBrowser', notesBrowserBenchmark],
   ['backup', backupBenchmark],
+  ['mindMap', mindMapBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

@@ -1,11 +1,11 @@
 // The selection toolbar over the canvas's left side, and the breadcrumb bar above the canvas.
 
-import AddCircleOutlined from '@mui/icons-material/AddCircleOutlined';
+import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Close from '@mui/icons-material/Close';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import DeleteOutlineOutlined from '@mui/icons-material/DeleteOutlineOutlined';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import UnfoldLess from '@mui/icons-material/UnfoldLess';
@@ -139,7 +139,7 @@ export function SelectionToolbar(props: SelectionToolbarProps) {
       </Tooltip>
       <ToolbarText key={identityKey(controller)} node={node} controller={controller} />
       <Box sx={{ height: 10, flex: 'none' }} />
-      {_toolbarButton(<AddCircleOutlined />, 'Branche', props.onBranch)}
+      {_toolbarButton(<AddCircleOutlineOutlined />, 'Branche', props.onBranch)}
       {_toolbarButton(<ArrowUpward />, 'Retour', isRoot ? null : props.onParent)}
       {_toolbarButton(<PaletteOutlined />, 'Couleur', props.onColor)}
       {_toolbarButton(node.done ? <CheckCircle /> : <RadioButtonUnchecked />, 'Terminé', props.onDone)}
@@ -151,7 +151,7 @@ export function SelectionToolbar(props: SelectionToolbarProps) {
         )}
       {!isRoot &&
         canDelete &&
-        _toolbarButton(<DeleteOutlined />, 'Supprimer', props.onDelete, mindColors.red)}
+        _toolbarButton(<DeleteOutlineOutlined />, 'Supprimer', props.onDelete, mindColors.red)}
       {node.text.trim() !== '' && _toolbarButton(<Visibility />, 'Aperçu', props.onPreview)}
     </Box>
   );

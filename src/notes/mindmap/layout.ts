@@ -119,18 +119,23 @@ export interface MindSizer {
 const SIZER_CAPACITY = 50_000;
 
 export function createMindSizer(measure: MindLineMeasurer): MindSizer {
-  const cache = new Map<string, MindSize>();
+  // One memory per text style, keyed by the label itself: no key text to build per lookup.
+  const roots = new Map<string, MindSize>();
+  const branches = new Map<string, MindSize>();
   const sizer = ((label: string, depth: number) => {
-    const key = (depth === 0 ? '0' : '1') + label;
-    let size = cache.get(key);
+    const cache = depth === 0 ? roots : branches;
+    let size = cache.get(label);
     if (size === undefined) {
       if (cache.size >= SIZER_CAPACITY) cache.clear();
       size = measureMindBox(label, depth, measure);
-      cache.set(key, size);
+      cache.set(label, size);
     }
     return size;
   }) as MindSizer;
-  sizer.clear = () => cache.clear();
+  sizer.clear = () => {
+    roots.clear();
+    branches.clear();
+  };
   return sizer;
 }
 
@@ -187,12 +192,6 @@ export function mindLabel(node: SvMindNode): string {
   return text === '' ? MIND_UNTITLED : text;
 }
 
-interface Frame {
-  readonly layout: MindLayoutNode;
-  readonly shown: readonly SvMindNode[];
-  next: number;
-}
-
 /**
  * Lays the shown part of the tree out. Walks without recursion, so a very deep chain cannot
  * exhaust the call stack; one measurement (usually remembered) per shown node.
@@ -202,26 +201,32 @@ export function layoutMindTree(root: SvMindNode, sizer: MindSizer = defaultMindS
   const columnWidths: number[] = [];
   let cursor = 0;
 
-  const open = (node: SvMindNode, depth: number): Frame => {
+  const open = (node: SvMindNode, depth: number): MindLayoutNode => {
     const layout = new MindLayoutNode(node, depth);
     const size = sizer(mindLabel(node), depth);
     layout.w = size.width;
     layout.h = size.height;
-    return { layout, shown: node.expanded ? node.children : [], next: 0 };
+    return layout;
   };
 
-  const stack: Frame[] = [open(root, 0)];
+  // The path from the root to the node being visited, and how many children of each were opened.
+  const stack: MindLayoutNode[] = [open(root, 0)];
+  const opened: number[] = [0];
   while (stack.length > 0) {
-    const frame = stack[stack.length - 1] as Frame;
-    if (frame.next < frame.shown.length) {
-      const child = open(frame.shown[frame.next] as SvMindNode, frame.layout.depth + 1);
-      frame.next += 1;
-      frame.layout.children.push(child.layout);
+    const top = stack.length - 1;
+    const layout = stack[top] as MindLayoutNode;
+    const source = layout.node;
+    const next = opened[top] as number;
+    if (source.expanded && next < source.children.length) {
+      opened[top] = next + 1;
+      const child = open(source.children[next] as SvMindNode, layout.depth + 1);
+      layout.children.push(child);
       stack.push(child);
+      opened.push(0);
       continue;
     }
     stack.pop();
-    const { layout } = frame;
+    opened.pop();
     const kids = layout.children;
     if (kids.length === 0) {
       layout.y = cursor;
