@@ -185,20 +185,39 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
 }
 
-async function gesture(page: Page): Promise<void> {
+type Frames = { frames: number[]; mutations: string[] };
+
+/** Drags the canvas about; gives the frames it took. */
+async function pan(page: Page): Promise<Frames> {
   const area = await page.getByTestId('mind-canvas').boundingBox();
   if (area === null) throw new Error('no canvas');
   const cx = area.x + area.width / 2;
   const cy = area.y + area.height / 2;
+  await page.evaluate(START_FRAMES);
   for (let pass = 0; pass < 3; pass++) {
     await page.mouse.move(cx, cy);
     await page.mouse.down();
     await page.mouse.move(cx - 150, cy - 250, { steps: 40 });
     await page.mouse.move(cx + 100, cy + 150, { steps: 40 });
     await page.mouse.up();
+  }
+  return page.evaluate<Frames>(STOP_FRAMES);
+}
+
+/** Zooms in and out with the wheel; gives the frames it took. */
+async function zoom(page: Page): Promise<Frames> {
+  await page.evaluate(START_FRAMES);
+  for (let pass = 0; pass < 3; pass++) {
     for (let i = 0; i < 15; i++) await page.mouse.wheel(0, -60);
     for (let i = 0; i < 15; i++) await page.mouse.wheel(0, 60);
   }
+  return page.evaluate<Frames>(STOP_FRAMES);
+}
+
+function gaps(frames: number[]): number[] {
+  const out: number[] = [];
+  for (let i = 1; i < frames.length; i++) out.push((frames[i] as number) - (frames[i - 1] as number));
+  return out;
 }
 
 async function pageFigures(outDir: string): Promise<boolean> {
@@ -207,7 +226,8 @@ async function pageFigures(outDir: string): Promise<boolean> {
   await withBrowser(outDir, 'Mind-map page in the browser', DEADLINE_MS, async ({ page, base, problems }) => {
     await seedRecords(page, base, records);
     const draws: { script: number; painted: number; boxes: number }[] = [];
-    const frameTimes: number[] = [];
+    const panTimes: number[] = [];
+    const zoomTimes: number[] = [];
     const mutations = new Set<string>();
     for (let round = 0; round < 3; round++) {
       await page.goto(`${base}/`);
@@ -217,15 +237,13 @@ async function pageFigures(outDir: string): Promise<boolean> {
       await page.getByRole('button', { name: 'Ouvrir la carte mentale' }).waitFor();
       draws.push(await page.evaluate(openTimedInPage, 'button[aria-label="Ouvrir la carte mentale"]'));
       await page.waitForTimeout(600);
-      await page.evaluate(START_FRAMES);
-      await gesture(page);
-      const { frames, mutations: seen } = await page.evaluate<{ frames: number[]; mutations: string[] }>(
-        STOP_FRAMES,
-      );
-      for (let i = 1; i < frames.length; i++)
-        frameTimes.push((frames[i] as number) - (frames[i - 1] as number));
-      for (const m of seen) mutations.add(m);
+      const panned = await pan(page);
+      const zoomed = await zoom(page);
+      panTimes.push(...gaps(panned.frames));
+      zoomTimes.push(...gaps(zoomed.frames));
+      for (const m of [...panned.mutations, ...zoomed.mutations]) mutations.add(m);
     }
+    const frameTimes = [...panTimes, ...zoomTimes];
     const p95 = percentile(frameTimes, 95);
     met = p95 <= FRAME_TARGET_MS;
     const f = (v: number) => `${v.toFixed(1)} ms`;
@@ -238,6 +256,14 @@ async function pageFigures(outDir: string): Promise<boolean> {
       `  pan and zoom ${frameTimes.length} frames   median ${f(median(frameTimes))}   p95 ${f(p95)}   worst ${f(Math.max(...frameTimes))}` +
         `   (target p95 ≤ ${FRAME_TARGET_MS} ms)${met ? '' : '   MISSED'}`,
     );
+    for (const [name, times] of [
+      ['pan only', panTimes],
+      ['zoom only', zoomTimes],
+    ] as const) {
+      console.log(
+        `    ${name.padEnd(10)} ${times.length} frames   median ${f(median(times))}   p95 ${f(percentile(times, 95))}`,
+      );
+    }
     console.log(`  DOM changes while the camera moved: ${[...mutations].join(', ') || 'none'}`);
     printProblems(problems);
   });

@@ -85,6 +85,8 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
   const anim = useRef<number | null>(null);
   const viewport = useRef<Size>({ width: 0, height: 0 });
   const canvasRef = useRef<HTMLDivElement | null>(null);
+  /** The size of the last layout drawn. */
+  const laidSize = useRef<Size>({ width: 0, height: 0 });
   const surfaceRef = useRef<HTMLDivElement | null>(null);
 
   const applyCamera = useCallback((m: CameraMatrix) => {
@@ -229,17 +231,18 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
     _focusOn(node);
   };
 
-  // The canvas area's size, kept without a redraw.
+  // The canvas area's size, kept without a redraw. The observer's own figures are used: reading
+  // the element's size would force the browser to lay thousands of boxes out at once.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    const measure = () => {
-      viewport.current = { width: canvas.clientWidth, height: canvas.clientHeight };
-    };
-    measure();
+    viewport.current = { width: canvas.clientWidth, height: canvas.clientHeight };
     applyCamera(camera.current);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (rect !== undefined) viewport.current = { width: rect.width, height: rect.height };
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
   }, [applyCamera]);
@@ -295,18 +298,32 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    const local = (clientX: number, clientY: number) => {
+    // The canvas's place is read when a gesture starts, never while the camera moves: a read
+    // after a camera change would make the browser bring its layout up to date first.
+    let origin = { left: 0, top: 0 };
+    const locate = () => {
       const r = canvas.getBoundingClientRect();
-      return { x: clientX - r.left, y: clientY - r.top };
+      origin = { left: r.left, top: r.top };
     };
+    const local = (clientX: number, clientY: number) => ({
+      x: clientX - origin.left,
+      y: clientY - origin.top,
+    });
     const move = (dx: number, dy: number, zoom: number, focusX: number, focusY: number) => {
-      const surface = surfaceRef.current;
-      const content = { width: surface?.offsetWidth ?? 0, height: surface?.offsetHeight ?? 0 };
-      applyCamera(gestureCamera(camera.current, { dx, dy, zoom, focusX, focusY }, content, viewport.current));
+      const view = viewport.current;
+      const drawn = laidSize.current;
+      const content = {
+        width: Math.max(drawn.width, view.width),
+        height: Math.max(drawn.height, view.height),
+      };
+      applyCamera(gestureCamera(camera.current, { dx, dy, zoom, focusX, focusY }, content, view));
     };
     const onDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
-      if (pointers.current.size === 0) dragged.current = false;
+      if (pointers.current.size === 0) {
+        dragged.current = false;
+        locate();
+      }
       stopMove();
       const p = local(event.clientX, event.clientY);
       pointers.current.set(event.pointerId, { x: p.x, y: p.y, startX: p.x, startY: p.y });
@@ -331,7 +348,13 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
       if (!dragged.current && Math.hypot(p.x - track.startX, p.y - track.startY) < DRAG_SLOP) return;
       if (!dragged.current) {
         dragged.current = true;
-        canvas.setPointerCapture?.(event.pointerId);
+        try {
+          canvas.setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks cannot be captured; the drag goes on without.
+        }
+        // While the camera moves nothing under the pointer needs finding.
+        if (surfaceRef.current !== null) surfaceRef.current.style.pointerEvents = 'none';
       }
       const dx = p.x - track.x;
       const dy = p.y - track.y;
@@ -341,10 +364,13 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
     };
     const onUp = (event: PointerEvent) => {
       pointers.current.delete(event.pointerId);
+      if (pointers.current.size === 0 && surfaceRef.current !== null)
+        surfaceRef.current.style.pointerEvents = '';
     };
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       stopMove();
+      if (pointers.current.size === 0) locate();
       const p = local(event.clientX, event.clientY);
       move(0, 0, Math.exp(-event.deltaY * WHEEL_ZOOM), p.x, p.y);
     };
@@ -366,6 +392,10 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
   const layout = layoutMindTree(root, sizer);
   const edges = mindEdgesPath(layout.nodes);
   const parentInfo = parentInfoFor(root, selected);
+  const { width: laidW, height: laidH } = layout;
+  useEffect(() => {
+    laidSize.current = { width: laidW, height: laidH };
+  });
 
   return (
     <Box
@@ -391,7 +421,7 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
         <div
           ref={canvasRef}
           data-testid="mind-canvas"
-          style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+          style={{ position: 'absolute', inset: 0, overflow: 'clip', touchAction: 'none', contain: 'strict' }}
         >
           <div
             ref={surfaceRef}
@@ -407,6 +437,7 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
               minHeight: '100%',
               transformOrigin: '0 0',
               willChange: 'transform',
+              contain: 'layout style',
             }}
           >
             <svg

@@ -45,6 +45,15 @@ function Icon({ path, size, color, testId }: { path: string; size: number; color
   );
 }
 
+/** The label as drawn: lines of 40, at most 10, the last one ending in "…" when more were cut. */
+export function shownText(label: string): string {
+  const lines = wrapMindTextEvery40Chars(label).split('\n');
+  if (lines.length <= MIND_MAX_LINES) return lines.join('\n');
+  const kept = lines.slice(0, MIND_MAX_LINES);
+  kept[MIND_MAX_LINES - 1] = `${kept[MIND_MAX_LINES - 1] ?? ''}…`;
+  return kept.join('\n');
+}
+
 export interface MindNodeBoxActions {
   tap(node: SvMindNode): void;
   doubleTap(node: SvMindNode): void;
@@ -177,6 +186,10 @@ function MindNodeBoxView(props: MindNodeBoxProps) {
         display: 'flex',
         cursor: 'pointer',
         userSelect: 'none',
+        // A box's inside never changes its size: each is laid out on its own, and the browser
+        // skips the inside of the boxes out of view.
+        contain: 'strict',
+        contentVisibility: 'auto',
         ...frame,
       }}
     >
@@ -200,13 +213,10 @@ function MindNodeBoxView(props: MindNodeBoxProps) {
               whiteSpace: 'pre',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: MIND_MAX_LINES,
               textDecoration: done ? 'underline' : 'none',
             }}
           >
-            {wrapMindTextEvery40Chars(label)}
+            {shownText(label)}
           </div>
         )}
         {hasChildren && (

@@ -5,6 +5,8 @@
 
 import type { SvMindNode } from '../../model';
 
+const NO_CHILDREN: readonly MindLayoutNode[] = Object.freeze([]);
+
 /** One shown node and its box. */
 export class MindLayoutNode {
   readonly node: SvMindNode;
@@ -13,7 +15,8 @@ export class MindLayoutNode {
   y = 0;
   w = 70;
   h = 40;
-  readonly children: MindLayoutNode[] = [];
+  /** Leaves share one empty list (most nodes are leaves); a node's own list is made at its first child. */
+  children: readonly MindLayoutNode[] = NO_CHILDREN;
 
   constructor(node: SvMindNode, depth: number) {
     this.node = node;
@@ -220,7 +223,8 @@ export function layoutMindTree(root: SvMindNode, sizer: MindSizer = defaultMindS
     if (source.expanded && next < source.children.length) {
       opened[top] = next + 1;
       const child = open(source.children[next] as SvMindNode, layout.depth + 1);
-      layout.children.push(child);
+      if (layout.children === NO_CHILDREN) layout.children = [child];
+      else (layout.children as MindLayoutNode[]).push(child);
       stack.push(child);
       opened.push(0);
       continue;
