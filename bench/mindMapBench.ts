@@ -234,8 +234,8 @@ async function pageFigures(outDir: string): Promise<boolean> {
       await page.waitForFunction(homeShownInPage, HOME_SELECTOR, { polling: 'raf' });
       await page.getByRole('button', { name: 'Notes' }).click();
       await page.getByRole('article', { name: NOTE_TITLE }).click();
-      await page.getByRole('button', { name: 'Ouvrir la carte mentale' }).waitFor();
-      draws.push(await page.evaluate(openTimedInPage, 'button[aria-label="Ouvrir la carte mentale"]'));
+      await page.getByRole('button', { name: 'Ouvrir la carte' }).waitFor();
+      draws.push(await page.evaluate(openTimedInPage, 'button[aria-label="Ouvrir la carte"]'));
       await page.waitForTimeout(600);
       const panned = await pan(page);
       const zoomed = await zoom(page);

@@ -55,7 +55,7 @@ test('a note becomes a mind map, edited on its page, saved and found again after
   await editor.getByRole('button', { name: 'Carte mentale' }).click();
   await expect(editor.getByTestId('mind-map-summary')).toHaveText('Carte mentale • 1 nœud(s) • profondeur 0');
 
-  await editor.getByRole('button', { name: 'Ouvrir la carte mentale' }).click();
+  await editor.getByRole('button', { name: 'Ouvrir la carte' }).click();
   const mindPage = page.getByTestId('mind-map-page');
   await expect(mindPage.getByRole('heading', { name: 'Carte mentale' })).toBeVisible();
   await box(page, 'Idée centrale').click();
@@ -152,7 +152,7 @@ test('a note becomes a mind map, edited on its page, saved and found again after
   await page.getByRole('article', { name: 'Voyage' }).click();
   const again = page.getByRole('form', { name: 'Modifier la note' });
   await expect(again.getByTestId('mind-map-summary')).toHaveText('Carte mentale • 4 nœud(s) • profondeur 1');
-  await again.getByRole('button', { name: 'Ouvrir la carte mentale' }).click();
+  await again.getByRole('button', { name: 'Ouvrir la carte' }).click();
   await expect(box(page, 'Budget').getByTestId('mind-node-text')).toHaveCSS('color', 'rgb(217, 79, 79)');
   await box(page, 'Transport').click();
   await page.getByTestId('mind-toolbar').getByRole('button', { name: 'Déplier' }).click();

@@ -272,7 +272,7 @@ export function MindMapEditor({ state, now = () => new Date() }: NoteSectionProp
         Carte mentale
       </Typography>
       <ButtonBase
-        aria-label="Ouvrir la carte mentale"
+        aria-label="Ouvrir la carte"
         onClick={() => void open()}
         sx={{
           width: '100%',
