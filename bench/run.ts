@@ -15,6 +15,7 @@ import { urgeBrowserBenchmark } from './urgeBrowserBench';
 import { notesBrowserBenchmark } from './notesBrowserBench';
 import { backupBenchmark } from './backupBench';
 import { drawingBrowserBenchmark } from './drawingBrowserBench';
+import { mindMapBenchmark } from './mindMapBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -77,5 +78,6 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['notesBrowser', notesBrowserBenchmark],
   ['backup', backupBenchmark],
   ['drawingBrowser', drawingBrowserBenchmark],
+  ['mindMap', mindMapBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

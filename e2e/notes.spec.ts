@@ -129,7 +129,8 @@ test('notes are created, edited, made a project and deleted, and stay as saved a
     content: 'Pain, lait et fromage',
     date: '10/06/2025',
     mindMap: true,
-    mindRoot: { text: 'Courses' },
+    // The root is made when the editor opens, before the title is typed; the title does not rename it.
+    mindRoot: { text: 'Idée centrale' },
     tasks: [],
   });
 

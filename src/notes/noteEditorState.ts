@@ -90,6 +90,8 @@ export class _NoteModalState {
     if (this._projectStartDate === '') this._projectStartDate = today;
     if (this._projectEndDate === '') this._projectEndDate = today;
     this._lastContentText = this._content;
+    // The root exists from the start in mind-map mode, so no draw ever has to make it.
+    if (this._mindMap) this._ensureMindRoot();
   }
 
   private takeWorkingCopy(note: SvNote): void {

@@ -48,6 +48,7 @@ export function StructureModeSelector({ state }: NoteSectionProps) {
   const choose = (mindMap: boolean) =>
     state.setState((s) => {
       s._mindMap = mindMap;
+      if (mindMap) s._ensureMindRoot();
     });
   return (
     <Box sx={{ mb: 1.5 }}>

@@ -16,13 +16,8 @@ export interface NoteSectionProps {
   state: _NoteModalState;
 }
 
-export function TaskListEditor(_props: NoteSectionProps) {
-  return null;
-}
-
-export function MindMapEditor(_props: NoteSectionProps) {
-  return null;
-}
+export { TaskListEditor } from '../structure/TaskListEditor';
+export { MindMapEditor } from '../structure/MindMapEditor';
 
 export { LocationReminderSummary } from '../reminder/LocationReminder';
 

@@ -1,0 +1,184 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { NavigationHost, popAll } from '../../app/navigation';
+import { buildSolvaneTheme } from '../../app/theme';
+import { SvMindNode } from '../../model';
+import { createMindSizer, fixedMindMeasurer } from './layout';
+import { MindMapPage } from './MindMapPage';
+
+vi.setConfig({ testTimeout: 30_000 });
+afterEach(() => act(() => popAll()));
+
+const n = (id: number, text: string, children: SvMindNode[] = [], extra: Partial<SvMindNode> = {}) =>
+  new SvMindNode({ id, text, children, ...extra });
+
+function showPage(root: SvMindNode) {
+  let next = 100;
+  const ids = {
+    get newId() {
+      return next++;
+    },
+  };
+  const onClose = vi.fn();
+  render(
+    <ThemeProvider theme={buildSolvaneTheme()}>
+      <MindMapPage root={root} store={ids} onClose={onClose} sizer={createMindSizer(fixedMindMeasurer)} />
+      <NavigationHost />
+    </ThemeProvider>,
+  );
+  return { onClose };
+}
+
+const boxNamed = (label: string) =>
+  screen.getAllByTestId('mind-node').find((el) => el.getAttribute('aria-label') === label) as HTMLElement;
+const toolbar = () => within(screen.getByTestId('mind-toolbar'));
+const crumbs = () => screen.queryAllByTestId('mind-crumb').map((el) => el.textContent);
+
+describe('the mind-map page', () => {
+  it('shows an empty root as "Sans titre" in its box and "Idée centrale" in the first crumb', () => {
+    showPage(n(1, ''));
+    expect(boxNamed('Sans titre')).toBeInTheDocument();
+    expect(crumbs()).toEqual(['Idée centrale']);
+    expect(screen.queryByTestId('mind-toolbar')).toBeNull();
+  });
+
+  it('draws fold marks, badges and done marks from the nodes', () => {
+    const folded = n(2, 'Plié', [n(5, 'x'), n(6, 'y'), n(7, 'z')], { expanded: false });
+    showPage(n(1, 'R', [folded, n(3, 'Ouvert', [n(8, 'a')]), n(4, 'Feuille', [], { done: true })]));
+    expect(within(boxNamed('Plié')).getByTestId('mind-badge')).toHaveTextContent('3');
+    expect(within(boxNamed('Plié')).getByTestId('mind-fold-more')).toBeInTheDocument();
+    expect(within(boxNamed('Ouvert')).getByTestId('mind-fold-less')).toBeInTheDocument();
+    expect(within(boxNamed('Ouvert')).queryByTestId('mind-badge')).toBeNull();
+    expect(within(boxNamed('Feuille')).queryByTestId('mind-fold-less')).toBeNull();
+    expect(within(boxNamed('Feuille')).getByTestId('mind-done')).toBeInTheDocument();
+    expect(within(boxNamed('Feuille')).getByTestId('mind-node-text')).toHaveStyle({
+      textDecoration: 'underline',
+    });
+    expect(screen.queryByText('x')).toBeNull();
+  });
+
+  it('with the root selected, dims "Retour" and offers no "Supprimer"', () => {
+    showPage(n(1, 'R', [n(2, 'A')]));
+    fireEvent.click(boxNamed('R'));
+    expect(toolbar().getByRole('button', { name: 'Retour' })).toBeDisabled();
+    expect(toolbar().queryByRole('button', { name: 'Supprimer' })).toBeNull();
+    expect(toolbar().getByRole('button', { name: 'Replier' })).toBeInTheDocument();
+    fireEvent.click(boxNamed('A'));
+    expect(toolbar().getByRole('button', { name: 'Retour' })).toBeEnabled();
+    expect(toolbar().getByRole('button', { name: 'Supprimer' })).toBeInTheDocument();
+    expect(toolbar().queryByRole('button', { name: 'Replier' })).toBeNull();
+    expect(toolbar().queryByRole('button', { name: 'Déplier' })).toBeNull();
+    fireEvent.click(toolbar().getByRole('button', { name: 'Retour' }));
+    expect(boxNamed('R')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('adds an empty branch with a fresh id to a collapsed node, unfolds it and keeps the selection', () => {
+    const a = n(2, 'A', [n(3, 'A1')], { expanded: false });
+    showPage(n(1, 'R', [a]));
+    fireEvent.click(boxNamed('A'));
+    expect(toolbar().getByRole('button', { name: 'Déplier' })).toBeInTheDocument();
+    fireEvent.click(toolbar().getByRole('button', { name: 'Branche' }));
+    expect(a.expanded).toBe(true);
+    expect(a.children).toHaveLength(2);
+    expect(a.children[1]).toMatchObject({ id: 100, text: '', color: '', done: false, expanded: true });
+    expect(boxNamed('Sans titre')).toHaveAttribute('aria-pressed', 'false');
+    expect(boxNamed('A')).toHaveAttribute('aria-pressed', 'true');
+    expect(toolbar().getByRole('button', { name: 'Replier' })).toBeInTheDocument();
+  });
+
+  it('deletes a node with its descendants, clears the selection and drops its crumbs', () => {
+    // Two nodes share id and text: only the selected one goes.
+    const b1 = n(5, 'Même');
+    const b = n(4, 'B', [b1]);
+    const root = n(1, 'R', [n(5, 'Même'), b]);
+    showPage(root);
+    fireEvent.click(boxNamed('B'));
+    const sameTwice = screen
+      .getAllByTestId('mind-node')
+      .filter((el) => el.getAttribute('aria-label') === 'Même');
+    fireEvent.click(sameTwice[1] as HTMLElement);
+    expect(crumbs()).toEqual(['R', 'B', 'Même']);
+    fireEvent.click(toolbar().getByRole('button', { name: 'Retour' }));
+    fireEvent.click(toolbar().getByRole('button', { name: 'Supprimer' }));
+    expect(root.children).toHaveLength(1);
+    expect(root.children[0]?.text).toBe('Même');
+    expect(screen.queryByTestId('mind-toolbar')).toBeNull();
+    expect(crumbs()).toEqual(['R']);
+  });
+
+  it('cuts the crumbs behind a tapped crumb and keeps the selection', () => {
+    const a1 = n(3, 'A1');
+    showPage(n(1, 'R', [n(2, 'A', [a1])]));
+    fireEvent.click(boxNamed('A1'));
+    expect(crumbs()).toEqual(['R', 'A', 'A1']);
+    const all = screen.getAllByTestId('mind-crumb');
+    fireEvent.click(all[2] as HTMLElement);
+    expect(crumbs()).toEqual(['R', 'A', 'A1']);
+    fireEvent.click(all[0] as HTMLElement);
+    expect(crumbs()).toEqual(['R']);
+    expect(boxNamed('A1')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(toolbar().getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByTestId('mind-toolbar')).toBeNull();
+    expect(crumbs()).toEqual(['R']);
+  });
+
+  it('writes toolbar text into the node at once and shows it in the box at the next redraw', () => {
+    const a = n(2, '');
+    showPage(n(1, 'R', [a]));
+    fireEvent.click(boxNamed('Sans titre'));
+    expect(toolbar().queryByRole('button', { name: 'Aperçu' })).toBeNull();
+    fireEvent.change(toolbar().getByRole('textbox', { name: 'Texte' }), { target: { value: 'budget' } });
+    expect(a.text).toBe('Budget');
+    expect(boxNamed('Sans titre')).toBeInTheDocument();
+    fireEvent.click(toolbar().getByRole('button', { name: 'Terminé' }));
+    expect(a.done).toBe(true);
+    expect(boxNamed('Budget')).toBeInTheDocument();
+    expect(toolbar().getByRole('button', { name: 'Aperçu' })).toBeInTheDocument();
+  });
+
+  it('edits inside a box after a double tap, sharing the text with the toolbar', () => {
+    const a = n(2, 'Avant');
+    showPage(n(1, 'R', [a]));
+    fireEvent.doubleClick(boxNamed('Avant'));
+    const inline = screen.getByRole('textbox', { name: 'Texte du nœud' });
+    expect(inline).toHaveFocus();
+    fireEvent.change(inline, { target: { value: 'après' } });
+    expect(a.text).toBe('Après');
+    expect(toolbar().getByRole('textbox', { name: 'Texte' })).toHaveValue('Après');
+    fireEvent.keyDown(inline, { key: 'Enter' });
+    expect(screen.queryByRole('textbox', { name: 'Texte du nœud' })).toBeNull();
+    expect(boxNamed('Après')).toBeInTheDocument();
+  });
+
+  it('stores a chosen colour, clears it with the grey button, and keeps it when dismissed', async () => {
+    const a = n(2, 'A');
+    showPage(n(1, 'R', [a]));
+    fireEvent.click(boxNamed('A'));
+    fireEvent.click(toolbar().getByRole('button', { name: 'Couleur' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Rouge' }));
+    await waitFor(() => expect(a.color).toBe('ffd94f4f'));
+    fireEvent.click(toolbar().getByRole('button', { name: 'Couleur' }));
+    await screen.findByRole('button', { name: 'Vert' });
+    act(() => popAll());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Vert' })).toBeNull());
+    expect(a.color).toBe('ffd94f4f');
+    fireEvent.click(toolbar().getByRole('button', { name: 'Couleur' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Aucune couleur' }));
+    await waitFor(() => expect(a.color).toBe(''));
+  });
+
+  it('shows a long text cut into lines of 40 in the preview', async () => {
+    const long = 'a'.repeat(45);
+    showPage(n(1, 'R', [n(2, `  ${long}  `)]));
+    fireEvent.click(boxNamed(long));
+    fireEvent.click(toolbar().getByRole('button', { name: 'Aperçu' }));
+    expect(await screen.findByText('Texte de la branche')).toBeInTheDocument();
+    expect(screen.getByTestId('mind-preview-text').textContent).toBe(`${'a'.repeat(40)}\naaaaa`);
+  });
+
+  it('closes with "Terminer"', () => {
+    const { onClose } = showPage(n(1, 'R'));
+    fireEvent.click(screen.getByRole('button', { name: 'Terminer' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

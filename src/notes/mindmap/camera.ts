@@ -1,0 +1,143 @@
+// The camera of the mind-map canvas: a 4×4 matrix in CSS order (column-major, as matrix3d reads
+// it) that shows a content point p at s·p + t. It only ever holds a uniform zoom and a translation,
+// so blending two cameras element by element blends their zooms and translations.
+
+export type CameraMatrix = readonly number[];
+
+export const MIN_SCALE = 0.3;
+export const MAX_SCALE = 2.5;
+export const BOUNDARY_MARGIN = 400;
+export const CAMERA_MOVE_MS = 250;
+/** Room of the selection toolbar at the canvas's left: 8 + 72 + 8. */
+export const TOOLBAR_INSET = 88;
+const MIN_FREE = 80;
+
+export function cameraOf(scale: number, tx: number, ty: number): CameraMatrix {
+  return [scale, 0, 0, 0, 0, scale, 0, 0, 0, 0, scale, 0, tx, ty, 0, 1];
+}
+
+export const IDENTITY: CameraMatrix = cameraOf(1, 0, 0);
+
+/** The largest scale factor along an axis of the matrix. */
+export function cameraScale(m: CameraMatrix): number {
+  const sx = Math.hypot(m[0] ?? 0, m[1] ?? 0, m[2] ?? 0);
+  const sy = Math.hypot(m[4] ?? 0, m[5] ?? 0, m[6] ?? 0);
+  const sz = Math.hypot(m[8] ?? 0, m[9] ?? 0, m[10] ?? 0);
+  return Math.max(sx, sy, sz);
+}
+
+export function cameraTranslation(m: CameraMatrix): { x: number; y: number } {
+  return { x: m[12] ?? 0, y: m[13] ?? 0 };
+}
+
+export function cameraCss(m: CameraMatrix): string {
+  return `matrix3d(${m.join(',')})`;
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the camera goes to show a box: the box's centre at the centre of the free area (right of
+ * the toolbar when a node is selected, above the keyboard), at the present zoom.
+ */
+export function focusTarget(
+  box: Box,
+  viewport: Size,
+  scale: number,
+  options: { selected: boolean; keyboardHeight: number },
+): CameraMatrix {
+  const inset = options.selected ? TOOLBAR_INSET : 0;
+  const freeW = Math.max(MIN_FREE, viewport.width - inset);
+  const freeH = Math.max(MIN_FREE, viewport.height - options.keyboardHeight);
+  const tx = inset + freeW / 2 - (box.x + box.w / 2) * scale;
+  const ty = freeH / 2 - (box.y + box.h / 2) * scale;
+  return cameraOf(scale, tx, ty);
+}
+
+function cubicAt(a: number, b: number, t: number): number {
+  return 3 * a * (1 - t) * (1 - t) * t + 3 * b * (1 - t) * t * t + t * t * t;
+}
+
+/** The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (cubicAt(0.42, 0.58, mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return cubicAt(0, 1, (lo + hi) / 2);
+}
+
+export function lerpCamera(from: CameraMatrix, to: CameraMatrix, t: number): CameraMatrix {
+  return from.map((value, i) => value + ((to[i] ?? 0) - value) * t);
+}
+
+/** The camera `elapsedMs` into a move from `from` to `to`. */
+export function cameraAt(
+  from: CameraMatrix,
+  to: CameraMatrix,
+  elapsedMs: number,
+  durationMs = CAMERA_MOVE_MS,
+): CameraMatrix {
+  const t = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, elapsedMs / durationMs));
+  return lerpCamera(from, to, easeInOut(t));
+}
+
+/**
+ * The translations a drag allows on one axis: the viewport must stay within the content inflated
+ * by the margin. Bounds that cannot both hold (content smaller than the view) meet in the middle.
+ */
+function axisRange(content: number, view: number, scale: number): [number, number] {
+  const lo = view - scale * (content + BOUNDARY_MARGIN);
+  const hi = scale * BOUNDARY_MARGIN;
+  if (lo > hi) {
+    const mid = (lo + hi) / 2;
+    return [mid, mid];
+  }
+  return [lo, hi];
+}
+
+function clampAxis(next: number, current: number, range: [number, number]): number {
+  // A camera placed outside the range by a move (a node centred near an edge) is not pulled back
+  // with a jump: a drag may only bring it nearer to the range.
+  const lo = Math.min(range[0], current);
+  const hi = Math.max(range[1], current);
+  return Math.min(hi, Math.max(lo, next));
+}
+
+/** The camera after a pan, zoom or pinch step, held within the scale bounds and the margin. */
+export function gestureCamera(
+  current: CameraMatrix,
+  step: { dx: number; dy: number; zoom: number; focusX: number; focusY: number },
+  content: Size,
+  viewport: Size,
+): CameraMatrix {
+  const s0 = cameraScale(current);
+  const s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, s0 * step.zoom));
+  const t0 = cameraTranslation(current);
+  // Zoom about the focal point, then move by the drag.
+  const k = s / s0;
+  const tx = step.focusX - (step.focusX - t0.x) * k + step.dx;
+  const ty = step.focusY - (step.focusY - t0.y) * k + step.dy;
+  const keptX = step.focusX - (step.focusX - t0.x) * k;
+  const keptY = step.focusY - (step.focusY - t0.y) * k;
+  return cameraOf(
+    s,
+    clampAxis(tx, keptX, axisRange(content.width, viewport.width, s)),
+    clampAxis(ty, keptY, axisRange(content.height, viewport.height, s)),
+  );
+}
