@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SolvaneApp } from './app/SolvaneApp';
 import { showShareDialog } from './app/ShareDialog';
@@ -7,6 +8,7 @@ import { startUp } from './app/startup';
 import { createWebPlatform, IdbPreferences } from './platform';
 import { askPersistentStorage } from './platform/persistentStorage';
 import { takePagePreload } from './platform/preferencesPreload';
+import { yieldToHost } from './platform/yieldToHost';
 import { registerServiceWorker, unregisterServiceWorkers } from './platform/serviceWorkerRegistration';
 import { composeStore } from './app/composeStore';
 
@@ -23,13 +25,18 @@ if (container) {
     // The state's one full read was started by the page itself, while these scripts loaded.
     preferences: new IdbPreferences({ preload: takePagePreload() }),
   };
+  const store = composeStore(platform);
   void askPersistentStorage();
   // The splash shows from the first frame; the home keeps it until the store has loaded.
-  root.render(<SplashScreen />);
+  flushSync(() => root.render(<SplashScreen />));
+  // Reading and decoding the heavy state is most of a start. It begins once the splash's frame
+  // is drawn (its long steps would hold that frame back) and runs while start-up and the tab lock
+  // check do their part; the first load then only puts the result into memory.
+  requestAnimationFrame(() => void yieldToHost().then(() => store.readAhead()));
   void startUp(platform).then((launchPayload) =>
     root.render(
       <StrictMode>
-        <SolvaneApp launchPayload={launchPayload} store={composeStore(platform)} />
+        <SolvaneApp launchPayload={launchPayload} store={store} />
       </StrictMode>,
     ),
   );

@@ -6,10 +6,11 @@ import { composeStore } from './composeStore';
 import { NavigationHost, showSheet } from './navigation';
 import { ELSEWHERE_NOTICE, TabGate, TYPING_LOST_NOTICE, USE_HERE_LABEL } from './TabGate';
 
-function setUp(heldElsewhere: boolean) {
+function setUp(heldElsewhere: boolean, readAhead = false) {
   const platform = createFakePlatform({ now: new Date(2025, 0, 15, 9) });
   platform.tabLock.heldElsewhere = heldElsewhere;
   const store = composeStore(platform);
+  if (readAhead) store.readAhead();
   render(
     <>
       <TabGate store={store}>
@@ -32,6 +33,19 @@ describe('TabGate', () => {
     expect(platform.tabLock.heldElsewhere).toBe(false);
     // The read the page began with is dropped, so the first load reads what the other tab stored.
     expect(platform.preferences.callsOf('reload').length).toBe(reloads + 1);
+  });
+
+  it('a tab that read the state ahead and takes over loads what the other tab stored meanwhile', async () => {
+    const { platform, store } = setUp(true, true);
+    await screen.findByText(ELSEWHERE_NOTICE);
+    platform.preferences.writeOutside(
+      'sv_events',
+      JSON.stringify([new SvEvent({ id: 9, title: 'Autre onglet' }).toJson()]),
+    );
+    await userEvent.click(screen.getByRole('button', { name: USE_HERE_LABEL }));
+    await screen.findByText('Accueil');
+    await act(() => store.load());
+    expect(store.events.map((e) => e.title)).toEqual(['Autre onglet']);
   });
 
   it('the writer finishes its saves, stops writing and says what was being typed is lost', async () => {

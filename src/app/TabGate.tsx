@@ -64,6 +64,7 @@ export function TabGate({ store, children }: TabGateProps) {
       } else {
         // The page began reading the state as it opened, before the other tab's last saves: that
         // first read is dropped, so the load that follows reads what is stored now.
+        store.discardReadAhead();
         await store.platform.preferences.reload();
       }
       setState({ kind: 'writer' });

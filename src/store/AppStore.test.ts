@@ -316,6 +316,68 @@ describe('AppStore loads and saves one at a time', () => {
   });
 });
 
+describe('AppStore read ahead of the first load', () => {
+  const eventsText = (title: string) => JSON.stringify([new SvEvent({ id: 1, title }).toJson()]);
+
+  it('the first load takes the state read ahead instead of reading it again', async () => {
+    const { platform, store } = storeWith({ sv_events: eventsText('Stocké'), sv_slot_interval: 30 });
+    store.readAhead();
+    store.readAhead();
+    // Reading ahead puts nothing into memory: only the load does.
+    await Promise.resolve();
+    expect(store.events).toEqual([]);
+    await store.load();
+    expect(store.events.map((e) => e.title)).toEqual(['Stocké']);
+    expect(store.slotMinutes).toBe(30);
+    expect(platform.preferences.callsOf('reload')).toHaveLength(1);
+    expect(platform.preferences.callsOf('get', 'sv_events')).toHaveLength(1);
+  });
+
+  it.each([
+    ['asked for after the first load', true],
+    ['once the first load has taken it', false],
+  ])('does not stand in for a later load: %s', async (_case, aheadAfterLoad) => {
+    const { platform, store } = storeWith({ sv_events: eventsText('Avant') });
+    if (!aheadAfterLoad) store.readAhead();
+    await store.load();
+    if (aheadAfterLoad) store.readAhead();
+    platform.preferences.writeOutside('sv_events', eventsText('Après'));
+    await store.load();
+    expect(store.events.map((e) => e.title)).toEqual(['Après']);
+    expect(platform.preferences.callsOf('reload')).toHaveLength(2);
+  });
+
+  it('a dropped read ahead leaves the first load to read what is stored by then', async () => {
+    const { platform, store } = storeWith({ sv_events: eventsText('Avant') });
+    store.readAhead();
+    platform.preferences.writeOutside('sv_events', eventsText('Autre onglet'));
+    store.discardReadAhead();
+    await store.load();
+    expect(store.events.map((e) => e.title)).toEqual(['Autre onglet']);
+  });
+
+  it.each([
+    ['the store cannot be reloaded', 'reload', undefined],
+    ['one key cannot be read', 'get', 'sv_notes'],
+  ] as const)(
+    'a read ahead that fails fails the first load, which writes nothing: %s',
+    async (_case, call, key) => {
+      const { platform, store } = storeWith({ sv_events: '[]' });
+      platform.preferences.failNext(call, key, new Error('IndexedDB fermé'));
+      store.readAhead();
+      await expect(store.load()).rejects.toThrow('IndexedDB fermé');
+      store.events.push(new SvEvent({ id: 1 }));
+      const log = captureLog();
+      await store.save();
+      log.restore();
+      expect(store.lastSaveError).not.toBeNull();
+      expect(storedText(platform, 'sv_events')).toBe('[]');
+      await store.load();
+      expect(store.events).toEqual([]);
+    },
+  );
+});
+
 describe('AppStore launch requests', () => {
   it.each([
     [true, true],

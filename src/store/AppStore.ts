@@ -24,6 +24,7 @@ import {
 } from './launchRequests';
 import { highestCounterId } from './idCounter';
 import { applyStoredState, readStoredState, writeState } from './persistence';
+import type { StoredState } from './persistence';
 import {
   chronoEditorCategories,
   chronoFilterCategories,
@@ -125,6 +126,8 @@ export class AppStore {
   private queue: Promise<void> = Promise.resolve();
   private loadedOnce = false;
   private firstLoadAsked = false;
+  /** The stored state read and decoded ahead of the first load, for that load to take. */
+  private readAheadRun: Promise<StoredState> | null = null;
   private readonly firstLoadGate: Promise<void>;
   private openFirstLoadGate!: () => void;
   private stateReady = false;
@@ -243,6 +246,33 @@ export class AppStore {
     return this.firstLoadGate.then(() => this.enqueue(() => this.runSave()));
   }
 
+  /**
+   * Starts reading and decoding the stored state for the first load, which then only has to put
+   * it into memory: the page can go on with its other start-up work while the state is read.
+   * Nothing is written or changed in memory. Does nothing once a load has been asked for.
+   */
+  readAhead(): void {
+    if (this.firstLoadAsked || this.readAheadRun) return;
+    const run = this.readState();
+    // The first load reports a failure; one that never comes must not leave it unhandled.
+    run.catch(() => undefined);
+    this.readAheadRun = run;
+  }
+
+  /**
+   * Drops the read started by `readAhead`: the stored state may have changed since (another tab
+   * wrote it), so the first load reads it again.
+   */
+  discardReadAhead(): void {
+    this.readAheadRun = null;
+  }
+
+  private async readState(): Promise<StoredState> {
+    const prefs = this.platform.preferences;
+    await prefs.reload();
+    return readStoredState(prefs);
+  }
+
   private enqueue(task: () => Promise<void>): Promise<void> {
     const run = this.queue.then(task);
     this.queue = run.catch(() => undefined);
@@ -250,16 +280,11 @@ export class AppStore {
   }
 
   private async runLoad(): Promise<void> {
-    const prefs = this.platform.preferences;
-    try {
-      await prefs.reload();
-    } catch (error) {
-      this.markStateReady();
-      throw error;
-    }
+    const ahead = this.loadedOnce ? null : this.readAheadRun;
+    this.readAheadRun = null;
     let stored;
     try {
-      stored = await readStoredState(prefs);
+      stored = await (ahead ?? this.readState());
     } catch (error) {
       this.markStateReady();
       throw error;
