@@ -6,7 +6,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -33,9 +32,9 @@ import {
   _urgeMonthLabel,
   urgeBadgeText,
   urgeColorFor,
+  urgeMonthFigures,
   urgeMonthFrom,
   urgeStatLines,
-  urgeStats,
 } from './urge';
 import { urgeColourVars } from './urgeStyles';
 
@@ -67,6 +66,8 @@ interface HabitCardProps {
   index: number;
   year: number;
   monthIndex: number;
+  /** The title of the month shown, the same on every card. */
+  monthLabel: string;
   todayKey: string;
   /** Raised when the habits may have changed elsewhere (back from the habit page). */
   generation: number;
@@ -74,8 +75,13 @@ interface HabitCardProps {
   onDelete: (id: number, name: string) => void;
 }
 
-// A constant element: every card shows the same icon, and a redraw of a card skips it.
-const DELETE_ICON = <DeleteOutlinedIcon />;
+// The outlined bin of the icon set, drawn as a plain element: thirty cards show it at once. The
+// attributes are those the icon set gives it.
+const DELETE_ICON = (
+  <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid="DeleteOutlinedIcon">
+    <path d="M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z" />
+  </svg>
+);
 
 // The badge, the name and the delete button: unchanged by a tap on a day.
 const CardHead = memo(function CardHead({
@@ -109,36 +115,47 @@ const CardHead = memo(function CardHead({
 });
 
 const HabitCard = memo(function HabitCard(props: HabitCardProps) {
-  const { store, habit, index, year, monthIndex, todayKey, onOpen, onDelete } = props;
+  const { store, habit, index, year, monthIndex, monthLabel, todayKey, onOpen, onDelete } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const month = new Date(year, monthIndex, 1);
   const today = parseDateKey(todayKey) ?? new Date(store.platform.clock.now());
-  const checked = new Set(habit.checkedDates);
+  const { stats, checkedMask } = urgeMonthFigures(habit.checkedDates, new Date(year, monthIndex, 1), today);
+  const id = habit.id;
 
-  const toggle = (day: number) => {
-    const current = habitById(store, habit.id);
-    if (current === undefined) return;
-    toggleHabitDay(store, current, new Date(year, monthIndex, day));
-    // The day is changed in memory already; the card shows it within this tap.
-    flushSync(redraw);
-  };
+  // The same function while the card shows the same habit and month, so that a tap on another
+  // card or a redraw of this one leaves the calendar alone.
+  const toggle = useCallback(
+    (day: number) => {
+      const current = habitById(store, id);
+      if (current === undefined) return;
+      toggleHabitDay(store, current, new Date(year, monthIndex, day));
+      // The day is changed in memory already; the card shows it within this tap.
+      flushSync(redraw);
+    },
+    [store, id, year, monthIndex],
+  );
 
   return (
     <li
       className="urge-card"
       aria-label={habit.name}
-      data-habit-id={habit.id}
+      data-habit-id={id}
       style={urgeColourVars(urgeColorFor(habit, index))}
-      onClick={() => onOpen(habit.id)}
+      onClick={() => onOpen(id)}
     >
-      <CardHead id={habit.id} name={habit.name} onDelete={onDelete} />
-      <p className="urge-card-month">{_urgeMonthLabel(month)}</p>
-      {urgeStatLines(urgeStats(habit, month, today, checked)).map((line) => (
+      <CardHead id={id} name={habit.name} onDelete={onDelete} />
+      <p className="urge-card-month">{monthLabel}</p>
+      {urgeStatLines(stats).map((line) => (
         <p key={line.slice(0, 16)} className="urge-stat">
           {line}
         </p>
       ))}
-      <UrgeMonthCalendar look="card" month={month} checkedDates={checked} onToggle={toggle} />
+      <UrgeMonthCalendar
+        look="card"
+        year={year}
+        monthIndex={monthIndex}
+        checkedMask={checkedMask}
+        onToggle={toggle}
+      />
     </li>
   );
 });
@@ -218,6 +235,7 @@ export function AddictionScreen({ store }: { store: AppStore }) {
 
   const habits = store.addictions;
   const todayKey = dateKey(today);
+  const monthLabel = _urgeMonthLabel(month);
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ bgcolor: '#202020', px: 2, py: 1.25 }}>
@@ -233,7 +251,7 @@ export function AddictionScreen({ store }: { store: AppStore }) {
           data-testid="urge-month"
           sx={{ flex: 1, textAlign: 'center', color: BLUE, fontWeight: 700, fontSize: 16 }}
         >
-          {_urgeMonthLabel(month)}
+          {monthLabel}
         </Typography>
         <IconButton aria-label="Mois suivant" onClick={() => setMonthOffset((n) => n + 1)}>
           <ChevronRightIcon />
@@ -267,6 +285,7 @@ export function AddictionScreen({ store }: { store: AppStore }) {
               index={index}
               year={month.getFullYear()}
               monthIndex={month.getMonth()}
+              monthLabel={monthLabel}
               todayKey={todayKey}
               generation={generation}
               onOpen={open}
