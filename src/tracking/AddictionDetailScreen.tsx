@@ -51,6 +51,7 @@ export function AddictionDetailScreen({
     if (current === undefined) return;
     toggleHabitDay(store, current, new Date(month.getFullYear(), month.getMonth(), day));
     redraw();
+    return undefined;
   };
 
   const rename = async () => {

@@ -1,7 +1,8 @@
 // The URGE tab: the habits followed month by month, one card each with its figures and a month
 // calendar in which a tap validates a day. Nothing of the habits is copied: every draw reads the
-// store's list. A tap changes only its habit, so only that card redraws; the cards skip the
-// tab's other redraws unless their habit, its position, the month or today changed.
+// store's list. A tap changes only its habit: its card writes the new figures and day in place,
+// without a redraw; the cards skip the tab's redraws unless their habit, its position, the month
+// or today changed.
 
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
@@ -18,7 +19,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { SNACK_ERROR, pushPage, showDialog, showSnack, useStillShown } from '../app/navigation';
 import { useMinute, useStore } from '../app/useStore';
 import { SvAddictionHabit } from '../model';
@@ -26,7 +26,7 @@ import type { AppStore } from '../store/AppStore';
 import { dateKey, parseDateKey } from '../store/time';
 import { AddictionDetailScreen } from './AddictionDetailScreen';
 import { habitById, shareUrgeMonth, toggleHabitDay } from './urgeActions';
-import { UrgeMonthCalendar } from './UrgeMonthCalendar';
+import { UrgeMonthCalendar, writeText } from './UrgeMonthCalendar';
 import { afterNextFrame, askUrgeName } from './UrgeNameDialog';
 import {
   _urgeMonthLabel,
@@ -36,6 +36,7 @@ import {
   urgeMonthFrom,
   urgeStatLines,
 } from './urge';
+import type { UrgeStats } from './urge';
 import { urgeColourVars } from './urgeStyles';
 
 const BLUE = '#2C6A8F';
@@ -114,28 +115,48 @@ const CardHead = memo(function CardHead({
   );
 });
 
+// The figure lines of a card are written by the card itself, not by React: a tap writes them at
+// once without redrawing the card, and a redraw writes them again from its own figures.
+const STAT_LINES = [0, 1, 2, 3];
+
+function writeStatLines(card: HTMLElement | null, stats: UrgeStats): void {
+  if (card === null) return;
+  const lines = urgeStatLines(stats);
+  const shown = card.getElementsByClassName('urge-stat');
+  for (let i = 0; i < shown.length; i++) {
+    writeText(shown[i] as HTMLElement, lines[i] ?? '');
+  }
+}
+
 const HabitCard = memo(function HabitCard(props: HabitCardProps) {
   const { store, habit, index, year, monthIndex, monthLabel, todayKey, onOpen, onDelete } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const today = parseDateKey(todayKey) ?? new Date(store.platform.clock.now());
-  const { stats, checkedMask } = urgeMonthFigures(habit.checkedDates, new Date(year, monthIndex, 1), today);
+  const card = useRef<HTMLLIElement>(null);
+  const { stats, checkedMask } = urgeMonthFigures(
+    habit.checkedDates,
+    new Date(year, monthIndex, 1),
+    parseDateKey(todayKey) ?? new Date(store.platform.clock.now()),
+  );
   const id = habit.id;
+  useLayoutEffect(() => writeStatLines(card.current, stats));
 
-  // The same function while the card shows the same habit and month, so that a tap on another
-  // card or a redraw of this one leaves the calendar alone.
+  // A tap changes the day in memory, writes the card's figures and hands the calendar the days
+  // to show, all within the tap and without a redraw of the card.
   const toggle = useCallback(
     (day: number) => {
       const current = habitById(store, id);
-      if (current === undefined) return;
+      if (current === undefined) return undefined;
       toggleHabitDay(store, current, new Date(year, monthIndex, day));
-      // The day is changed in memory already; the card shows it within this tap.
-      flushSync(redraw);
+      const today = parseDateKey(todayKey) ?? new Date(store.platform.clock.now());
+      const figures = urgeMonthFigures(current.checkedDates, new Date(year, monthIndex, 1), today);
+      writeStatLines(card.current, figures.stats);
+      return figures.checkedMask;
     },
-    [store, id, year, monthIndex],
+    [store, id, year, monthIndex, todayKey],
   );
 
   return (
     <li
+      ref={card}
       className="urge-card"
       aria-label={habit.name}
       data-habit-id={id}
@@ -144,10 +165,8 @@ const HabitCard = memo(function HabitCard(props: HabitCardProps) {
     >
       <CardHead id={id} name={habit.name} onDelete={onDelete} />
       <p className="urge-card-month">{monthLabel}</p>
-      {urgeStatLines(stats).map((line) => (
-        <p key={line.slice(0, 16)} className="urge-stat">
-          {line}
-        </p>
+      {STAT_LINES.map((line) => (
+        <p key={line} className="urge-stat" />
       ))}
       <UrgeMonthCalendar
         look="card"

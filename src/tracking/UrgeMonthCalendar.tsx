@@ -6,8 +6,7 @@
 // one piece of markup that the browser builds itself, rather than as a React element per cell.
 // The markup is made of fixed words and day numbers only, never of text from the user.
 
-import type { MouseEvent } from 'react';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { URGE_WEEKDAY_LETTERS, urgeCalendarCells } from './urge';
 import { ensureUrgeStyles, urgeColourVars } from './urgeStyles';
 
@@ -22,8 +21,11 @@ export interface UrgeMonthCalendarProps {
   checkedMask: number;
   /** The habit's colour, ARGB; on a card the card gives it. */
   colour?: number;
-  /** A day cell was tapped. */
-  onToggle: (day: number) => void;
+  /**
+   * A day cell was tapped. The validated days after the tap, when given back, are shown at once;
+   * otherwise the calendar shows them when drawn again.
+   */
+  onToggle: (day: number) => number | undefined;
 }
 
 const HEAD = `<div class="urge-cal-head" aria-hidden="true">${URGE_WEEKDAY_LETTERS.map((l) => `<span>${l}</span>`).join('')}</div>`;
@@ -50,6 +52,20 @@ export function urgeCalendarMarkup(year: number, monthIndex: number, checkedMask
   return `${html}</div>`;
 }
 
+/**
+ * Gives an element this text. A text already there is changed in place, which costs the browser
+ * less than replacing it with a new one.
+ */
+export function writeText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    const shown = node as Text;
+    if (shown.data !== text) shown.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
 /** Rewrites the cells of the days whose bit differs between the two masks. */
 function applyChangedDays(grid: Element, firstColumn: number, from: number, to: number): void {
   const cells = grid.children;
@@ -62,12 +78,12 @@ function applyChangedDays(grid: Element, firstColumn: number, from: number, to: 
       cell.className = 'on';
       cell.setAttribute('aria-label', String(day));
       cell.setAttribute('aria-pressed', 'true');
-      cell.textContent = 'X';
+      writeText(cell, 'X');
     } else {
       cell.className = (firstColumn + i) % 7 === 6 ? 'sun' : '';
       cell.removeAttribute('aria-label');
       cell.removeAttribute('aria-pressed');
-      cell.textContent = String(day);
+      writeText(cell, String(day));
     }
   }
 }
@@ -87,9 +103,7 @@ interface Written {
   html: string;
 }
 
-// Memoised: a tab redraw that changes neither the month nor the days leaves the calendar alone,
-// and a tap redraws only its own calendar, in which only the changed cell is touched.
-export const UrgeMonthCalendar = memo(function UrgeMonthCalendar({
+export function UrgeMonthCalendar({
   look,
   year,
   monthIndex,
@@ -111,37 +125,56 @@ export const UrgeMonthCalendar = memo(function UrgeMonthCalendar({
   if (written.month !== month) {
     setWritten({ month, html: urgeCalendarMarkup(year, monthIndex, checkedMask) });
   }
-  useLayoutEffect(() => {
+
+  const show = (mask: number) => {
     const now = shown.current;
-    if (now.month !== written.month) {
+    if (now.mask === mask) return;
+    // The grid follows the header in the markup.
+    const grid = root.current?.lastElementChild;
+    if (grid) {
+      // Monday's column is 0.
+      const firstColumn = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
+      applyChangedDays(grid, firstColumn, now.mask, mask);
+    }
+    shown.current = { month, mask };
+  };
+
+  // At every draw: a tap may have shown days that the caller's figures have since left behind.
+  useLayoutEffect(() => {
+    if (shown.current.month !== written.month) {
       // New markup was written: it holds the days it was made of.
       shown.current = { month: written.month, mask: checkedMask };
-      return;
+    } else {
+      show(checkedMask);
     }
-    if (now.mask === checkedMask) return;
-    const grid = root.current?.querySelector('.urge-cal-grid');
-    if (grid) {
-      const firstColumn = urgeCalendarCells(new Date(year, monthIndex, 1)).indexOf(1);
-      applyChangedDays(grid, firstColumn, now.mask, checkedMask);
-    }
-    shown.current = { month, mask: checkedMask };
-  }, [written, month, year, monthIndex, checkedMask]);
+  });
 
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const day = dayOfTap(event.target);
-    if (day === null) return;
-    // A day cell is not a tap on the card around it.
-    event.stopPropagation();
-    onToggle(day);
-  };
+  // The tap is taken by a listener of the calendar's own, which ends its course there: a day
+  // cell is not a tap on the card around it, and no other part of the page acts on it.
+  const latest = useRef({ onToggle, show });
+  useLayoutEffect(() => {
+    latest.current = { onToggle, show };
+  });
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element === null) return undefined;
+    const onClick = (event: Event) => {
+      const day = dayOfTap(event.target);
+      if (day === null) return;
+      event.stopPropagation();
+      const next = latest.current.onToggle(day);
+      if (next !== undefined) latest.current.show(next);
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, []);
   return (
     <div
       ref={root}
       className={`urge-cal urge-cal-${look}`}
       data-look={look}
       style={colour === undefined ? undefined : urgeColourVars(colour)}
-      onClick={onClick}
       dangerouslySetInnerHTML={{ __html: written.html }}
     />
   );
-});
+}
