@@ -184,6 +184,14 @@ async function urgeTiming(outDir: string, records: PrefRecord[]): Promise<void> 
 
       const cdp = await context.newCDPSession(page);
       const collect = () => cdp.send('HeapProfiler.collectGarbage');
+      // The tab's code loads when the tab is first shown; it is fetched here, outside the rounds,
+      // so every timed draw runs code already there, as on any later visit to the tab.
+      await clickTab(page, URGE_TAB);
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('li[data-habit-id]').length === count,
+        HABITS,
+        { polling: 'raf' },
+      );
       // A first round warms the page's code up; it is not counted.
       await measureRound(page, collect, 0);
       const rounds: Round[] = [];

@@ -18,7 +18,7 @@ import type { AppStore } from '../store/AppStore';
 import { toggleHabitDay } from './urgeActions';
 import { UrgeMonthCalendar } from './UrgeMonthCalendar';
 import { afterNextFrame, askUrgeName } from './UrgeNameDialog';
-import { _urgeMonthLabel, urgeColorFor, urgeMonthFrom, urgeStatLines, urgeStats } from './urge';
+import { _urgeMonthLabel, urgeColorFor, urgeMonthFigures, urgeMonthFrom, urgeStatLines } from './urge';
 
 export interface AddictionDetailScreenProps {
   store: AppStore;
@@ -51,6 +51,7 @@ export function AddictionDetailScreen({
     if (current === undefined) return;
     toggleHabitDay(store, current, new Date(month.getFullYear(), month.getMonth(), day));
     redraw();
+    return undefined;
   };
 
   const rename = async () => {
@@ -100,6 +101,7 @@ export function AddictionDetailScreen({
 
   const index = store.addictions.indexOf(habit);
   const colour = urgeColorFor(habit, index);
+  const { stats, checkedMask } = urgeMonthFigures(habit.checkedDates, month, today);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#2B2B2B' }}>
       {appBar(habit.name, true)}
@@ -128,8 +130,9 @@ export function AddictionDetailScreen({
         </Box>
         <UrgeMonthCalendar
           look="page"
-          month={month}
-          checkedDates={habit.checkedDates}
+          year={month.getFullYear()}
+          monthIndex={month.getMonth()}
+          checkedMask={checkedMask}
           colour={colour}
           onToggle={toggle}
         />
@@ -143,7 +146,7 @@ export function AddictionDetailScreen({
             borderRadius: '12px',
           }}
         >
-          {urgeStatLines(urgeStats(habit, month, today)).map((line) => (
+          {urgeStatLines(stats).map((line) => (
             <Typography
               key={line.slice(0, 16)}
               sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, my: '3px' }}

@@ -191,6 +191,22 @@ describe('the habit page', () => {
     expect(card('Sport').getByRole('button', { name: '1' })).toHaveTextContent('X');
   });
 
+  it('undoes on the page a day validated on the card: the card shows the page’s days on return', async () => {
+    await renderTab([sport()]);
+    await userEvent.click(card('Sport').getByRole('button', { name: '3' }));
+    // A tap on a day does not open the page.
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    expect(card('Sport').getByText('Jours validés du mois affiché : 1/31')).toBeVisible();
+    await openPage('Sport');
+    const page = screen.getByTestId('urge-detail-stats').parentElement as HTMLElement;
+    await userEvent.click(within(page).getByRole('button', { name: '3' }));
+    expect(within(page).getByRole('button', { name: '3' })).toHaveTextContent('3');
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(card('Sport').getByRole('button', { name: '3' })).toHaveTextContent('3');
+    expect(card('Sport').getByText('Jours validés du mois affiché : 0/31')).toBeVisible();
+    expect(card('Sport').getByText('Jours validés sur l’année : 0 jours')).toBeVisible();
+  });
+
   it.each([
     ['  Course à pied  ', 'Course à pied'],
     ['   ', 'Sport'],

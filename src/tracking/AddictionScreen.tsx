@@ -1,12 +1,12 @@
 // The URGE tab: the habits followed month by month, one card each with its figures and a month
 // calendar in which a tap validates a day. Nothing of the habits is copied: every draw reads the
-// store's list. A tap changes only its habit, so only that card redraws; the cards skip the
-// tab's other redraws unless their habit, its position, the month or today changed.
+// store's list. A tap changes only its habit: its card writes the new figures and day in place,
+// without a redraw; the cards skip the tab's redraws unless their habit, its position, the month
+// or today changed.
 
 import AddIcon from '@mui/icons-material/Add';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,7 +19,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { SNACK_ERROR, pushPage, showDialog, showSnack, useStillShown } from '../app/navigation';
 import { useMinute, useStore } from '../app/useStore';
 import { SvAddictionHabit } from '../model';
@@ -27,16 +26,17 @@ import type { AppStore } from '../store/AppStore';
 import { dateKey, parseDateKey } from '../store/time';
 import { AddictionDetailScreen } from './AddictionDetailScreen';
 import { habitById, shareUrgeMonth, toggleHabitDay } from './urgeActions';
-import { UrgeMonthCalendar } from './UrgeMonthCalendar';
+import { UrgeMonthCalendar, writeText } from './UrgeMonthCalendar';
 import { afterNextFrame, askUrgeName } from './UrgeNameDialog';
 import {
   _urgeMonthLabel,
   urgeBadgeText,
   urgeColorFor,
+  urgeMonthFigures,
   urgeMonthFrom,
   urgeStatLines,
-  urgeStats,
 } from './urge';
+import type { UrgeStats } from './urge';
 import { urgeColourVars } from './urgeStyles';
 
 const BLUE = '#2C6A8F';
@@ -67,6 +67,8 @@ interface HabitCardProps {
   index: number;
   year: number;
   monthIndex: number;
+  /** The title of the month shown, the same on every card. */
+  monthLabel: string;
   todayKey: string;
   /** Raised when the habits may have changed elsewhere (back from the habit page). */
   generation: number;
@@ -74,8 +76,13 @@ interface HabitCardProps {
   onDelete: (id: number, name: string) => void;
 }
 
-// A constant element: every card shows the same icon, and a redraw of a card skips it.
-const DELETE_ICON = <DeleteOutlinedIcon />;
+// The outlined bin of the icon set, drawn as a plain element: thirty cards show it at once. The
+// attributes are those the icon set gives it.
+const DELETE_ICON = (
+  <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24" data-testid="DeleteOutlinedIcon">
+    <path d="M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z" />
+  </svg>
+);
 
 // The badge, the name and the delete button: unchanged by a tap on a day.
 const CardHead = memo(function CardHead({
@@ -108,37 +115,66 @@ const CardHead = memo(function CardHead({
   );
 });
 
-const HabitCard = memo(function HabitCard(props: HabitCardProps) {
-  const { store, habit, index, year, monthIndex, todayKey, onOpen, onDelete } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const month = new Date(year, monthIndex, 1);
-  const today = parseDateKey(todayKey) ?? new Date(store.platform.clock.now());
-  const checked = new Set(habit.checkedDates);
+// The figure lines of a card are written by the card itself, not by React: a tap writes them at
+// once without redrawing the card, and a redraw writes them again from its own figures.
+const STAT_LINES = [0, 1, 2, 3];
 
-  const toggle = (day: number) => {
-    const current = habitById(store, habit.id);
-    if (current === undefined) return;
-    toggleHabitDay(store, current, new Date(year, monthIndex, day));
-    // The day is changed in memory already; the card shows it within this tap.
-    flushSync(redraw);
-  };
+function writeStatLines(card: HTMLElement | null, stats: UrgeStats): void {
+  if (card === null) return;
+  const lines = urgeStatLines(stats);
+  const shown = card.getElementsByClassName('urge-stat');
+  for (let i = 0; i < shown.length; i++) {
+    writeText(shown[i] as HTMLElement, lines[i] ?? '');
+  }
+}
+
+const HabitCard = memo(function HabitCard(props: HabitCardProps) {
+  const { store, habit, index, year, monthIndex, monthLabel, todayKey, onOpen, onDelete } = props;
+  const card = useRef<HTMLLIElement>(null);
+  const { stats, checkedMask } = urgeMonthFigures(
+    habit.checkedDates,
+    new Date(year, monthIndex, 1),
+    parseDateKey(todayKey) ?? new Date(store.platform.clock.now()),
+  );
+  const id = habit.id;
+  useLayoutEffect(() => writeStatLines(card.current, stats));
+
+  // A tap changes the day in memory, writes the card's figures and hands the calendar the days
+  // to show, all within the tap and without a redraw of the card.
+  const toggle = useCallback(
+    (day: number) => {
+      const current = habitById(store, id);
+      if (current === undefined) return undefined;
+      toggleHabitDay(store, current, new Date(year, monthIndex, day));
+      const today = parseDateKey(todayKey) ?? new Date(store.platform.clock.now());
+      const figures = urgeMonthFigures(current.checkedDates, new Date(year, monthIndex, 1), today);
+      writeStatLines(card.current, figures.stats);
+      return figures.checkedMask;
+    },
+    [store, id, year, monthIndex, todayKey],
+  );
 
   return (
     <li
+      ref={card}
       className="urge-card"
       aria-label={habit.name}
-      data-habit-id={habit.id}
+      data-habit-id={id}
       style={urgeColourVars(urgeColorFor(habit, index))}
-      onClick={() => onOpen(habit.id)}
+      onClick={() => onOpen(id)}
     >
-      <CardHead id={habit.id} name={habit.name} onDelete={onDelete} />
-      <p className="urge-card-month">{_urgeMonthLabel(month)}</p>
-      {urgeStatLines(urgeStats(habit, month, today, checked)).map((line) => (
-        <p key={line.slice(0, 16)} className="urge-stat">
-          {line}
-        </p>
+      <CardHead id={id} name={habit.name} onDelete={onDelete} />
+      <p className="urge-card-month">{monthLabel}</p>
+      {STAT_LINES.map((line) => (
+        <p key={line} className="urge-stat" />
       ))}
-      <UrgeMonthCalendar look="card" month={month} checkedDates={checked} onToggle={toggle} />
+      <UrgeMonthCalendar
+        look="card"
+        year={year}
+        monthIndex={monthIndex}
+        checkedMask={checkedMask}
+        onToggle={toggle}
+      />
     </li>
   );
 });
@@ -218,6 +254,7 @@ export function AddictionScreen({ store }: { store: AppStore }) {
 
   const habits = store.addictions;
   const todayKey = dateKey(today);
+  const monthLabel = _urgeMonthLabel(month);
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ bgcolor: '#202020', px: 2, py: 1.25 }}>
@@ -233,7 +270,7 @@ export function AddictionScreen({ store }: { store: AppStore }) {
           data-testid="urge-month"
           sx={{ flex: 1, textAlign: 'center', color: BLUE, fontWeight: 700, fontSize: 16 }}
         >
-          {_urgeMonthLabel(month)}
+          {monthLabel}
         </Typography>
         <IconButton aria-label="Mois suivant" onClick={() => setMonthOffset((n) => n + 1)}>
           <ChevronRightIcon />
@@ -267,6 +304,7 @@ export function AddictionScreen({ store }: { store: AppStore }) {
               index={index}
               year={month.getFullYear()}
               monthIndex={month.getMonth()}
+              monthLabel={monthLabel}
               todayKey={todayKey}
               generation={generation}
               onOpen={open}

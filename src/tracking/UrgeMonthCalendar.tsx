@@ -6,7 +6,6 @@
 // one piece of markup that the browser builds itself, rather than as a React element per cell.
 // The markup is made of fixed words and day numbers only, never of text from the user.
 
-import type { MouseEvent } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { URGE_WEEKDAY_LETTERS, urgeCalendarCells } from './urge';
 import { ensureUrgeStyles, urgeColourVars } from './urgeStyles';
@@ -15,38 +14,35 @@ export type UrgeCalendarLook = 'card' | 'page';
 
 export interface UrgeMonthCalendarProps {
   look: UrgeCalendarLook;
-  /** Any day of the month shown (its first day, by custom). */
-  month: Date;
-  /** The habit's validated days "yyyy-MM-dd" (a set when the caller has one already). */
-  checkedDates: readonly string[] | ReadonlySet<string>;
+  year: number;
+  /** 0 for January. */
+  monthIndex: number;
+  /** The validated days of the month: bit `d - 1` for day `d` (see `urgeMonthFigures`). */
+  checkedMask: number;
   /** The habit's colour, ARGB; on a card the card gives it. */
   colour?: number;
-  /** A day cell was tapped. */
-  onToggle: (day: number) => void;
+  /**
+   * A day cell was tapped. The validated days after the tap, when given back, are shown at once;
+   * otherwise the calendar shows them when drawn again.
+   */
+  onToggle: (day: number) => number | undefined;
 }
 
 const HEAD = `<div class="urge-cal-head" aria-hidden="true">${URGE_WEEKDAY_LETTERS.map((l) => `<span>${l}</span>`).join('')}</div>`;
 
-function monthPrefix(month: Date): string {
-  return `${String(month.getFullYear()).padStart(4, '0')}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
-}
-
-function dayKey(prefix: string, day: number): string {
-  return prefix + (day < 10 ? `0${day}` : String(day));
-}
+const isOn = (mask: number, day: number) => (mask & (1 << (day - 1))) !== 0;
 
 /** The markup of the header and the day cells of a month. */
-export function urgeCalendarMarkup(month: Date, checked: ReadonlySet<string>): string {
-  const prefix = monthPrefix(month);
+export function urgeCalendarMarkup(year: number, monthIndex: number, checkedMask: number): string {
   // Empty cells before the first day are left out: the first day is placed in its column.
-  const layout = urgeCalendarCells(month);
+  const layout = urgeCalendarCells(new Date(year, monthIndex, 1));
   const firstColumn = layout.indexOf(1);
   let html = `${HEAD}<div class="urge-cal-grid">`;
   for (let k = firstColumn; k < layout.length; k++) {
     const day = layout[k];
     if (day === null || day === undefined) break;
     const place = day === 1 && firstColumn > 0 ? ` style="grid-column-start:${firstColumn + 1}"` : '';
-    if (checked.has(dayKey(prefix, day))) {
+    if (isOn(checkedMask, day)) {
       // A validated day shows "X": its name stays its number.
       html += `<button class="on" aria-label="${day}" aria-pressed="true"${place}>X</button>`;
     } else {
@@ -56,26 +52,38 @@ export function urgeCalendarMarkup(month: Date, checked: ReadonlySet<string>): s
   return `${html}</div>`;
 }
 
-/** Brings the cells of a written calendar to the validated days, touching only those that differ. */
-function applyCheckedDays(grid: Element, month: Date, checked: ReadonlySet<string>): void {
-  const prefix = monthPrefix(month);
-  const firstColumn = urgeCalendarCells(month).indexOf(1);
+/**
+ * Gives an element this text. A text already there is changed in place, which costs the browser
+ * less than replacing it with a new one.
+ */
+export function writeText(element: Element, text: string): void {
+  const node = element.firstChild;
+  if (node !== null && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    const shown = node as Text;
+    if (shown.data !== text) shown.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
+/** Rewrites the cells of the days whose bit differs between the two masks. */
+function applyChangedDays(grid: Element, firstColumn: number, from: number, to: number): void {
   const cells = grid.children;
-  for (let i = 0; i < cells.length; i++) {
-    const cell = cells[i] as HTMLElement;
+  for (let changed = from ^ to; changed !== 0; changed &= changed - 1) {
+    const i = 31 - Math.clz32(changed & -changed);
+    const cell = cells[i] as HTMLElement | undefined;
+    if (cell === undefined) continue;
     const day = i + 1;
-    const on = checked.has(dayKey(prefix, day));
-    if (cell.classList.contains('on') === on) continue;
-    if (on) {
+    if (isOn(to, day)) {
       cell.className = 'on';
       cell.setAttribute('aria-label', String(day));
       cell.setAttribute('aria-pressed', 'true');
-      cell.textContent = 'X';
+      writeText(cell, 'X');
     } else {
       cell.className = (firstColumn + i) % 7 === 6 ? 'sun' : '';
       cell.removeAttribute('aria-label');
       cell.removeAttribute('aria-pressed');
-      cell.textContent = String(day);
+      writeText(cell, String(day));
     }
   }
 }
@@ -89,34 +97,83 @@ function dayOfTap(target: EventTarget | null): number | null {
   return Array.prototype.indexOf.call(grid.children, cell) + 1;
 }
 
-export function UrgeMonthCalendar({ look, month, checkedDates, colour, onToggle }: UrgeMonthCalendarProps) {
+interface Written {
+  /** The month, as year × 12 + month index. */
+  month: number;
+  html: string;
+}
+
+export function UrgeMonthCalendar({
+  look,
+  year,
+  monthIndex,
+  checkedMask,
+  colour,
+  onToggle,
+}: UrgeMonthCalendarProps) {
   ensureUrgeStyles();
-  const checked = checkedDates instanceof Set ? checkedDates : new Set(checkedDates);
   const root = useRef<HTMLDivElement>(null);
+  const month = year * 12 + monthIndex;
   // The markup is written when a month is first shown; a change of its days afterwards is applied
   // to the cells in place (below), so a tap changes one cell and the keyboard's focus stays.
-  const key = monthPrefix(month);
-  const [written, setWritten] = useState(() => ({ key, html: urgeCalendarMarkup(month, checked) }));
-  if (written.key !== key) setWritten({ key, html: urgeCalendarMarkup(month, checked) });
+  const [written, setWritten] = useState<Written>(() => ({
+    month,
+    html: urgeCalendarMarkup(year, monthIndex, checkedMask),
+  }));
+  // What the cells show: the days the markup was made of, then those applied since.
+  const shown = useRef({ month, mask: checkedMask });
+  if (written.month !== month) {
+    setWritten({ month, html: urgeCalendarMarkup(year, monthIndex, checkedMask) });
+  }
+
+  const show = (mask: number) => {
+    const now = shown.current;
+    if (now.mask === mask) return;
+    // The grid follows the header in the markup.
+    const grid = root.current?.lastElementChild;
+    if (grid) {
+      // Monday's column is 0.
+      const firstColumn = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
+      applyChangedDays(grid, firstColumn, now.mask, mask);
+    }
+    shown.current = { month, mask };
+  };
+
+  // At every draw: a tap may have shown days that the caller's figures have since left behind.
   useLayoutEffect(() => {
-    const grid = root.current?.querySelector('.urge-cal-grid');
-    if (grid) applyCheckedDays(grid, month, checked);
+    if (shown.current.month !== written.month) {
+      // New markup was written: it holds the days it was made of.
+      shown.current = { month: written.month, mask: checkedMask };
+    } else {
+      show(checkedMask);
+    }
   });
 
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const day = dayOfTap(event.target);
-    if (day === null) return;
-    // A day cell is not a tap on the card around it.
-    event.stopPropagation();
-    onToggle(day);
-  };
+  // The tap is taken by a listener of the calendar's own, which ends its course there: a day
+  // cell is not a tap on the card around it, and no other part of the page acts on it.
+  const latest = useRef({ onToggle, show });
+  useLayoutEffect(() => {
+    latest.current = { onToggle, show };
+  });
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (element === null) return undefined;
+    const onClick = (event: Event) => {
+      const day = dayOfTap(event.target);
+      if (day === null) return;
+      event.stopPropagation();
+      const next = latest.current.onToggle(day);
+      if (next !== undefined) latest.current.show(next);
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, []);
   return (
     <div
       ref={root}
       className={`urge-cal urge-cal-${look}`}
       data-look={look}
       style={colour === undefined ? undefined : urgeColourVars(colour)}
-      onClick={onClick}
       dangerouslySetInnerHTML={{ __html: written.html }}
     />
   );

@@ -9,9 +9,11 @@ import {
   urgeColorFor,
   urgeColorPalette,
   urgeBadgeText,
+  urgeMonthFigures,
   urgeMonthFrom,
   urgeStats,
 } from './urge';
+import { parseIsoDay } from '../store/time';
 
 describe('urgeBadgeText', () => {
   it.each([
@@ -213,6 +215,74 @@ describe('urgeStats and the day lists', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('urgeMonthFigures', () => {
+  // The figures as the plain reading of their definition gives them: the distinct stored texts,
+  // the month's day keys looked up one by one, each text's year read as a date.
+  function reference(checkedDates: string[], month: Date, today: Date) {
+    const checked = new Set(checkedDates);
+    const year = month.getFullYear();
+    const prefix = `${year}-${String(month.getMonth() + 1).padStart(2, '0')}-`;
+    const last = new Date(year, month.getMonth() + 1, 0).getDate();
+    const validated = range(1, last).filter((d) => checked.has(`${prefix}${String(d).padStart(2, '0')}`));
+    const yearDone = [...checked].filter((entry) => {
+      if (entry.length !== 10 || entry[4] !== '-' || entry[7] !== '-') {
+        return parseIsoDay(entry)?.getFullYear() === year;
+      }
+      const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(entry);
+      if (!date) return false;
+      const [y, m, d] = [Number(date[1]), Number(date[2]), Number(date[3])];
+      return y === year && m >= 1 && m <= 12 && d >= 1 && d <= new Date(y, m, 0).getDate();
+    }).length;
+    const current = today.getFullYear() === year && today.getMonth() === month.getMonth();
+    const elapsed = current ? today.getDate() : last;
+    const done = validated.length;
+    const rate = Math.round((done * 100) / elapsed + 1e-9);
+    const stats = { days: last, done, missed: Math.max(0, elapsed - done), rate, yearDone };
+    return { validated, stats };
+  }
+
+  const entry = fc.oneof(
+    fc
+      .record({
+        y: fc.constantFrom(2023, 2024, 2025),
+        m: fc.integer({ min: 0, max: 13 }),
+        d: fc.integer({ min: 0, max: 32 }),
+      })
+      .map(({ y, m, d }) => `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`),
+    fc.constantFrom(
+      '2024-02-29T10:00:00',
+      '2024-12-31T23:30:00-02:00',
+      '2024-1-05',
+      '20a4-01-01',
+      'hier',
+      '',
+    ),
+  );
+
+  it('agrees with the plain reading on any stored days, duplicates and unreadable ones included', () => {
+    fc.assert(
+      fc.property(
+        fc.array(entry, { maxLength: 60 }),
+        fc.integer({ min: 0, max: 11 }),
+        fc.constantFrom(2024, 2025),
+        fc.integer({ min: 1, max: 28 }),
+        (checkedDates, monthIndex, year, todayDay) => {
+          const month = new Date(year, monthIndex, 1);
+          // Today in July 2024: months before, after and the current one all come up.
+          const today = new Date(2024, 6, todayDay);
+          const figures = urgeMonthFigures(checkedDates, month, today);
+          const expected = reference(checkedDates, month, today);
+          expect(figures.stats).toEqual(expected.stats);
+          expect(range(1, 31).filter((d) => (figures.checkedMask & (1 << (d - 1))) !== 0)).toEqual(
+            expected.validated,
+          );
+          expect(_urgeCheckedDays(habitWith(checkedDates), month)).toEqual(expected.validated);
+        },
+      ),
+    );
   });
 });
 

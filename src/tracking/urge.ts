@@ -114,29 +114,102 @@ export function _urgeMissingDays(
   return days;
 }
 
-// The year of a stored day, or null when the text is not a date. Day keys, nearly every entry,
-// are read digit by digit without building a date: a tab reads some ten thousand per draw.
-function yearOfEntry(entry: string): number | null {
-  if (entry.length !== 10 || entry.charCodeAt(4) !== 45 || entry.charCodeAt(7) !== 45) {
-    return parseIsoDay(entry)?.getFullYear() ?? null;
+/** A habit's figures for one month, with its validated days of that month as bits. */
+export interface UrgeMonthFigures {
+  stats: UrgeStats;
+  /** Bit `d - 1` is set when day `d` of the month is validated. */
+  checkedMask: number;
+}
+
+// Digits `from` to `to` (excluded) of a text as a number, or -1 when one is not a digit.
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
   }
-  const digits = (from: number, to: number): number => {
-    let n = 0;
-    for (let i = from; i < to; i++) {
-      const d = entry.charCodeAt(i) - 48;
-      if (d < 0 || d > 9) return -1;
-      n = n * 10 + d;
+  return n;
+}
+
+/**
+ * The month's figures of a habit and its validated days of the month, read in one pass over its
+ * stored days: the tab reads a year of days for each of its habits at every draw, and a tap
+ * redraws its card from them. A day listed twice counts once.
+ */
+export function urgeMonthFigures(
+  checkedDates: readonly string[],
+  month: Date,
+  today: Date = new Date(),
+): UrgeMonthFigures {
+  const days = urgeDaysInMonth(month);
+  const elapsed = elapsedDays(month, today);
+  const year = month.getFullYear();
+  const monthNumber = month.getMonth() + 1;
+  // A day key of the year begins with these four digits; other years' keys are passed over on
+  // their first characters.
+  const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : null;
+  const y0 = yearText === null ? -1 : yearText.charCodeAt(0);
+  const y1 = yearText === null ? -1 : yearText.charCodeAt(1);
+  const y2 = yearText === null ? -1 : yearText.charCodeAt(2);
+  const y3 = yearText === null ? -1 : yearText.charCodeAt(3);
+  // The days of the year counted so far, one bit per day in each month's number.
+  const counted = new Int32Array(12);
+  let others: Set<string> | null = null;
+  let yearDone = 0;
+  for (let i = 0; i < checkedDates.length; i++) {
+    const entry = checkedDates[i] as string;
+    if (entry.length === 10 && entry.charCodeAt(4) === 45 && entry.charCodeAt(7) === 45) {
+      // A day key ("yyyy-MM-dd", nearly every entry), read digit by digit without building a date.
+      if (
+        entry.charCodeAt(0) !== y0 ||
+        entry.charCodeAt(1) !== y1 ||
+        entry.charCodeAt(2) !== y2 ||
+        entry.charCodeAt(3) !== y3
+      ) {
+        continue;
+      }
+      const m = digitsAt(entry, 5, 7);
+      const d = digitsAt(entry, 8, 10);
+      if (m < 1 || m > 12 || d < 1 || d > monthLength(year, m)) continue;
+      const bits = counted[m - 1] as number;
+      const bit = 1 << (d - 1);
+      if ((bits & bit) !== 0) continue;
+      counted[m - 1] = bits | bit;
+      yearDone++;
+    } else if (parseIsoDay(entry)?.getFullYear() === year) {
+      // Another way of writing a day: never one of the month's keys, counted once as a text.
+      others ??= new Set();
+      if (!others.has(entry)) {
+        others.add(entry);
+        yearDone++;
+      }
     }
-    return n;
+  }
+  const checkedMask = counted[monthNumber - 1] as number;
+  const done = bitCount(checkedMask);
+  return {
+    stats: {
+      days,
+      done,
+      missed: Math.max(0, elapsed - done),
+      // done × 100 ÷ elapsed, halves rounded up, in integers.
+      rate: Math.floor((done * 200 + elapsed) / (2 * elapsed)),
+      yearDone,
+    },
+    checkedMask,
   };
-  const year = digits(0, 4);
-  const month = digits(5, 7);
-  const day = digits(8, 10);
-  if (year < 0 || month < 1 || month > 12 || day < 1) return null;
+}
+
+function monthLength(year: number, month: number): number {
   const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  const length =
-    month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-  return day <= length ? year : null;
+  return month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function bitCount(mask: number): number {
+  let n = 0;
+  for (let rest = mask >>> 0; rest !== 0; rest &= rest - 1) n++;
+  return n;
 }
 
 /** The month's figures of a habit. A day listed twice in `checkedDates` counts once. */
@@ -144,28 +217,8 @@ export function urgeStats(
   habit: Pick<SvAddictionHabit, 'checkedDates'>,
   month: Date,
   today: Date = new Date(),
-  checked: ReadonlySet<string> = new Set(habit.checkedDates),
 ): UrgeStats {
-  const days = urgeDaysInMonth(month);
-  const elapsed = elapsedDays(month, today);
-  const prefix = monthPrefix(month);
-  let done = 0;
-  for (let day = 1; day <= days; day++) {
-    if (checked.has(dayKeyIn(prefix, day))) done++;
-  }
-  const year = month.getFullYear();
-  let yearDone = 0;
-  for (const entry of checked) {
-    if (yearOfEntry(entry) === year) yearDone++;
-  }
-  return {
-    days,
-    done,
-    missed: Math.max(0, elapsed - done),
-    // done × 100 ÷ elapsed, halves rounded up, in integers.
-    rate: Math.floor((done * 200 + elapsed) / (2 * elapsed)),
-    yearDone,
-  };
+  return urgeMonthFigures(habit.checkedDates, month, today).stats;
 }
 
 /** "Mars 2025": the French month name with its first letter in capital, and the year. */

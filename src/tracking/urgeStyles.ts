@@ -7,15 +7,25 @@
 import type { CSSProperties } from 'react';
 import { argbCss } from './urgeColors';
 
-/** The CSS variables of one habit's colour, for its card or calendar. */
+const colourVars = new Map<number, CSSProperties>();
+
+/**
+ * The CSS variables of one habit's colour, for its card or calendar. One object per colour, made
+ * once: the cards of a draw share them, and a card's redraw hands React the same style again.
+ */
 export function urgeColourVars(colour: number): CSSProperties {
-  return {
-    '--urge-c': argbCss(colour),
-    '--urge-c16': argbCss(colour, 0.16),
-    '--urge-c22': argbCss(colour, 0.22),
-    '--urge-c46': argbCss(colour, 0.46),
-    '--urge-c75': argbCss(colour, 0.75),
-  } as CSSProperties;
+  let vars = colourVars.get(colour);
+  if (vars === undefined) {
+    vars = Object.freeze({
+      '--urge-c': argbCss(colour),
+      '--urge-c16': argbCss(colour, 0.16),
+      '--urge-c22': argbCss(colour, 0.22),
+      '--urge-c46': argbCss(colour, 0.46),
+      '--urge-c75': argbCss(colour, 0.75),
+    }) as CSSProperties;
+    colourVars.set(colour, vars);
+  }
+  return vars;
 }
 
 const FONT = 'Roboto, Helvetica, Arial, sans-serif';
@@ -34,7 +44,8 @@ const CSS = `
   height: 40px; padding: 0; border: none; border-radius: 50%; background: transparent; color: #D94F4F;
   cursor: pointer; }
 .urge-delete:hover { background: rgba(217, 79, 79, 0.08); }
-.urge-delete svg { width: 24px; height: 24px; fill: currentColor; }
+.urge-delete svg { display: inline-block; flex-shrink: 0; width: 24px; height: 24px; fill: currentColor;
+  user-select: none; }
 .urge-card-month { margin: 4px 0; color: #5A6070; font-size: 12px; font-weight: 700; }
 .urge-stat { margin: 3px 0; color: #5A6070; font-size: 12px; line-height: 1.25; }
 .urge-card .urge-cal { margin-top: 8px; }
