@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { showDialog, useStillShown } from '../app/navigation';
-import { useMinute } from '../app/useStore';
+import { useMinuteValue } from '../app/useStore';
 import type { SvNote, SvTask } from '../model';
 import type { AppStore } from '../store/AppStore';
 import { startFollowUp } from '../store/followUp';
@@ -116,7 +116,8 @@ export function NotesScreen({ store, openNoteId, createNew, onConsumed }: NotesS
   const [expandedIds, setExpandedIds] = useState<ReadonlySet<number>>(() => new Set());
   const widgetMemory = useRef<WidgetRequestMemory>(INITIAL_WIDGET_MEMORY);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const day = dateKey(useMinute());
+  // The cards only show the day: the tab redraws when it changes, not at every minute.
+  const day = useMinuteValue(() => dateKey(new Date(store.platform.clock.now())));
   const notes = store.notes;
 
   const _open = useCallback(
