@@ -11,16 +11,22 @@ const NO_CHILDREN: readonly MindLayoutNode[] = Object.freeze([]);
 export class MindLayoutNode {
   readonly node: SvMindNode;
   readonly depth: number;
-  x = 0;
-  y = 0;
-  w = 70;
-  h = 40;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
   /** Leaves share one empty list (most nodes are leaves); a node's own list is made at its first child. */
-  children: readonly MindLayoutNode[] = NO_CHILDREN;
+  children: readonly MindLayoutNode[];
 
-  constructor(node: SvMindNode, depth: number) {
+  // Every field is set here, in one order, so all boxes share one shape from the start.
+  constructor(node: SvMindNode, depth: number, w = MIN_W, h = MIN_H) {
     this.node = node;
     this.depth = depth;
+    this.x = 0;
+    this.y = 0;
+    this.w = w;
+    this.h = h;
+    this.children = NO_CHILDREN;
   }
 }
 
@@ -205,11 +211,8 @@ export function layoutMindTree(root: SvMindNode, sizer: MindSizer = defaultMindS
   let cursor = 0;
 
   const open = (node: SvMindNode, depth: number): MindLayoutNode => {
-    const layout = new MindLayoutNode(node, depth);
     const size = sizer(mindLabel(node), depth);
-    layout.w = size.width;
-    layout.h = size.height;
-    return layout;
+    return new MindLayoutNode(node, depth, size.width, size.height);
   };
 
   // The path from the root to the node being visited, and how many children of each were opened.
