@@ -186,10 +186,10 @@ function MindNodeBoxView(props: MindNodeBoxProps) {
         display: 'flex',
         cursor: 'pointer',
         userSelect: 'none',
-        // A box's inside never changes its size: each is laid out on its own. Every box is laid
-        // out and painted up front rather than when it scrolls into view, so a pan that brings
-        // many boxes in has no layout or paint of its own to do, only the camera's transform.
+        // A box's inside never changes its size: each is laid out on its own, and the browser
+        // skips the inside of the boxes out of view.
         contain: 'strict',
+        contentVisibility: 'auto',
         ...frame,
       }}
     >
