@@ -23,7 +23,7 @@ import {
 } from '../eventEditorState';
 import type { EditorSectionProps } from './common';
 import { SECTION_GAP, SectionLabel, chipSx, choiceSx, editorColors } from './common';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../app/useLongPress';
 
 export interface AlarmSectionProps extends EditorSectionProps {
   stillShown: () => boolean;

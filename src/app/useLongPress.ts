@@ -19,7 +19,8 @@ export interface LongPressHandlers {
   onClickCapture: (event: MouseEvent) => void;
 }
 
-export function useLongPress(onLongPress: () => void): LongPressHandlers {
+/** With no `onLongPress`, a press is only ever a tap. */
+export function useLongPress(onLongPress?: () => void): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -45,14 +46,14 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   const fire = () => {
     cancel();
     fired.current = true;
-    callback.current();
+    callback.current?.();
   };
 
   return {
     onPointerDown: (event) => {
       cancel();
       fired.current = false;
-      if (event.button !== 0) return;
+      if (event.button !== 0 || callback.current === undefined) return;
       origin.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
@@ -69,7 +70,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
       // A long touch raises both the timer and the context menu: one action is enough.
       if (!fired.current) {
         cancel();
-        callback.current();
+        callback.current?.();
       }
       // No tap follows a context menu.
       fired.current = false;
