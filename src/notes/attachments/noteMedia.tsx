@@ -20,7 +20,7 @@ import { SvNoteAttachment, uniqueEpochMicros } from '../../model';
 import type { AudioPlayer, AudioRecorder, ImageSource, Platform } from '../../platform';
 import { formatError, NOTE_IMAGE_OPTIONS, NOTE_RECORDING_SETTINGS } from '../../platform';
 import type { AppStore } from '../../store/AppStore';
-import { pickAlarmDay } from './alarmDatePicker';
+import { pickNoteDay } from '../editor/dayPicker';
 import { NoteDrawingPage } from '../drawing/NoteDrawingPage';
 import type { _NoteModalState } from '../noteEditorState';
 import { notesColors } from '../palette';
@@ -181,7 +181,7 @@ export async function _pickAttachmentAlarm(
   }
   const now = new Date(nowMs(entry));
   const { first, last } = alarmDayRange(now);
-  const day = await pickAlarmDay(proposedAlarmDay(attachment, now), first, last, "Date de l'alarme");
+  const day = await pickNoteDay(proposedAlarmDay(attachment, now), first, last, "Date de l'alarme");
   if (day === null || state._closed) return;
   const time = await pickTimeDial(proposedAlarmTime(attachment, now), {
     title: "Heure de l'alarme",

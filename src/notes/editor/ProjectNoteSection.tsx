@@ -77,9 +77,9 @@ export function ProjectNoteSection({
     const { first, last } = projectDateRange(today);
     const stored = kind === 'start' ? state._projectStartDate : state._projectEndDate;
     // The calendar comes with the date-picker library, loaded on first use.
-    const { pickProjectDay } = await import('./projectDatePicker');
+    const { pickNoteDay } = await import('./dayPicker');
     if (!stillShown() || state._closed) return;
-    const day = await pickProjectDay(initialProjectDay(stored, today), first, last, PROJECT_DATE_HELP[kind]);
+    const day = await pickNoteDay(initialProjectDay(stored, today), first, last, PROJECT_DATE_HELP[kind]);
     if (day === null || !stillShown() || state._closed) return;
     state.setState((s) => applyProjectDay(s, kind, day));
   };

@@ -50,7 +50,7 @@ import {
   requestScheduleExactAlarmsNative,
 } from '../../bridge/locationReminderNative';
 import { formatFr } from '../../store/time';
-import { pickProjectDay } from '../editor/projectDatePicker';
+import { pickNoteDay } from '../editor/dayPicker';
 import type { _NoteModalState } from '../noteEditorState';
 import { notesColors } from '../palette';
 import { useNoteEditor } from '../useNoteEditor';
@@ -536,7 +536,7 @@ export function LocationValiditySheet({
   const pick = async (which: 'start' | 'end') => {
     const at = now();
     const range = which === 'start' ? startPickerRange(draft, at) : endPickerRange(draft, at);
-    const day = await pickProjectDay(
+    const day = await pickNoteDay(
       range.initial,
       range.first,
       range.last,

@@ -162,9 +162,9 @@ function MindRootOptions({
     const today = now();
     const { first, last } = mindRootDateRange(today);
     // The calendar comes with the date-picker library, loaded on first use.
-    const { pickProjectDay } = await import('../editor/projectDatePicker');
+    const { pickNoteDay } = await import('../editor/dayPicker');
     if (!stillShown()) return;
-    const day = await pickProjectDay(mindRootInitialDay(root.date, today), first, last, 'Date de l’alarme');
+    const day = await pickNoteDay(mindRootInitialDay(root.date, today), first, last, 'Date de l’alarme');
     if (day === null || !stillShown()) return;
     state.setState(() => {
       root.date = dateKey(day);

@@ -1,5 +1,10 @@
-// The calendar of the project block's two dates, in a dialog with its help text.
+// The note editor's calendar (project dates, the mind-map root's alarm, an attachment's alarm, a
+// reminder's validity). Its own OK button takes the day shown, so confirming the day the calendar
+// opened on (today, most often) gives that day rather than nothing, as the picker's own accept
+// action did not.
 
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -8,12 +13,6 @@ import { fr } from 'date-fns/locale';
 import { useState } from 'react';
 import { showDialog } from '../../app/navigation';
 import { startOfLocalDay } from '../../store/time';
-
-const localeText = {
-  ...frFR.components.MuiLocalizationProvider.defaultProps.localeText,
-  cancelButtonLabel: 'Annuler',
-  okButtonLabel: 'OK',
-};
 
 interface PanelProps {
   initial: Date;
@@ -24,32 +23,37 @@ interface PanelProps {
   onCancel: () => void;
 }
 
-function ProjectDatePanel({ initial, first, last, help, onPick, onCancel }: PanelProps) {
-  const [start] = useState(() => initial);
+function NoteDayPanel({ initial, first, last, help, onPick, onCancel }: PanelProps) {
+  const [day, setDay] = useState(() => initial);
   return (
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
       adapterLocale={fr}
-      localeText={{ ...localeText, datePickerToolbarTitle: help }}
+      localeText={{
+        ...frFR.components.MuiLocalizationProvider.defaultProps.localeText,
+        datePickerToolbarTitle: help,
+      }}
     >
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
-        defaultValue={start}
+        value={day}
         minDate={first}
         maxDate={last}
-        onAccept={(value) => {
-          if (value instanceof Date && !Number.isNaN(value.getTime())) onPick(startOfLocalDay(value));
-          else onCancel();
+        onChange={(value) => {
+          if (value instanceof Date && !Number.isNaN(value.getTime())) setDay(startOfLocalDay(value));
         }}
-        onCancel={onCancel}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        slots={{ actionBar: () => null }}
       />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2, pb: 1.5 }}>
+        <Button onClick={onCancel}>Annuler</Button>
+        <Button onClick={() => onPick(day)}>OK</Button>
+      </Box>
     </LocalizationProvider>
   );
 }
 
 /** A day between `first` and `last`, or null when the dialog closed without one. */
-export async function pickProjectDay(
+export async function pickNoteDay(
   initial: Date,
   first: Date,
   last: Date,
@@ -57,7 +61,7 @@ export async function pickProjectDay(
 ): Promise<Date | null> {
   const picked = await showDialog<Date>(
     (close) => (
-      <ProjectDatePanel
+      <NoteDayPanel
         initial={initial}
         first={first}
         last={last}
