@@ -27,9 +27,23 @@ async function storeBenchmark(): Promise<void> {
   fillHeavyState(source);
   await source.save();
 
-  const texts = STATE_KEYS.map(({ key }) => platform.preferences.stored(key))
-    .filter((e) => e?.kind === 'string')
-    .map((e) => e!.value as string);
+  // A long JSON.stringify result is a rope of pieces, which the first JSON.parse of it must copy
+  // into one flat text first, and a text parsed once parses faster the next time. The fake port
+  // keeps what a save gave it as is, while an IndexedDB read hands back a fresh flat copy (a
+  // structured clone). So the load and the floor each parse a fresh copy, as a read from
+  // IndexedDB gives: otherwise the load alone would flatten what the previous save left, and the
+  // floor would parse again texts already parsed.
+  const readBack = async (): Promise<string[]> => {
+    const texts: string[] = [];
+    for (const { key } of STATE_KEYS) {
+      const entry = platform.preferences.stored(key);
+      if (entry?.kind !== 'string') continue;
+      const copy = structuredClone(entry.value);
+      await platform.preferences.setString(key, copy);
+      texts.push(copy);
+    }
+    return texts;
+  };
 
   console.log('Stored keys:');
   for (const { key } of STATE_KEYS) {
@@ -44,9 +58,12 @@ async function storeBenchmark(): Promise<void> {
   const parses: number[] = [];
   const stringifies: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    await readBack();
     const store = composeStore(platform);
     loads.push(await time(() => store.load()));
     saves.push(await time(() => store.save()));
+    // The floor parses a read of its own, as fresh as the one the load parsed.
+    const texts = await readBack();
     let parsed: unknown[] = [];
     parses.push(await time(() => void (parsed = texts.map((t) => JSON.parse(t) as unknown))));
     stringifies.push(await time(() => void parsed.map((v) => JSON.stringify(v))));
