@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SvMindNode } from '../../model';
 import { _parseMindColor } from '../../store/mindMap';
@@ -7,6 +8,7 @@ import {
   fixedMindMeasurer,
   layoutMindTree,
   measureMindBox,
+  mindLabel,
   wrapMindTextEvery40Chars,
 } from './layout';
 import type { MindLayoutNode } from './layout';
@@ -101,6 +103,95 @@ describe('layoutMindTree', () => {
     const result = layoutMindTree(node('R', [node(wide, [node('x')]), node('b')]), sizer());
     expect(byText(result.nodes, 'b').w).toBe(85.75);
     expect(byText(result.nodes, 'x').x).toBe(126.25 + 252.5 + 40);
+  });
+});
+
+// The layout written the plain way: recursive, one object per box, a second pass for x.
+function referenceLayout(root: SvMindNode) {
+  const boxes: { node: SvMindNode; depth: number; y: number; w: number; h: number; children: unknown[] }[] =
+    [];
+  const widths: number[] = [];
+  let cursor = 0;
+  const visit = (node: SvMindNode, depth: number): (typeof boxes)[number] => {
+    const size = measureMindBox(mindLabel(node), depth, fixedMindMeasurer);
+    const children = node.expanded ? node.children.map((child) => visit(child, depth + 1)) : [];
+    const box = { node, depth, y: 0, w: size.width, h: size.height, children };
+    if (children.length === 0) {
+      box.y = cursor;
+      cursor += box.h + 10;
+    } else {
+      box.y = ((children[0] as typeof box).y + (children[children.length - 1] as typeof box).y) / 2;
+    }
+    widths[depth] = Math.max(widths[depth] ?? 0, box.w);
+    boxes.push(box);
+    return box;
+  };
+  visit(root, 0);
+  const lefts = [0];
+  for (let d = 1; d < widths.length; d++) lefts[d] = lefts[d - 1]! + widths[d - 1]! + 40;
+  const last = widths.length - 1;
+  return {
+    nodes: boxes.map((b) => ({
+      node: b.node,
+      depth: b.depth,
+      x: lefts[b.depth],
+      y: b.y,
+      w: b.w,
+      h: b.h,
+      children: b.children.map((c) => boxes.indexOf(c as (typeof boxes)[number])),
+    })),
+    width: lefts[last]! + widths[last]! + 40,
+    height: Math.max(cursor, 50) + 10,
+  };
+}
+
+const layoutTextArb = fc.constantFrom(
+  '',
+  '  ',
+  'A',
+  'Même',
+  'x'.repeat(41),
+  '😀'.repeat(30),
+  'ab\ncd',
+  'y'.repeat(450),
+);
+const layoutTreeArb: fc.Arbitrary<SvMindNode> = fc.letrec<{ node: SvMindNode }>((tie) => ({
+  node: fc
+    .record({
+      text: layoutTextArb,
+      expanded: fc.boolean(),
+      children: fc.oneof(
+        { maxDepth: 5, depthIdentifier: 'layout' },
+        fc.constant<SvMindNode[]>([]),
+        fc.array(tie('node'), { maxLength: 4 }),
+      ),
+    })
+    .map((f) => new SvMindNode({ id: 1, ...f })),
+})).node;
+
+describe('layoutMindTree against the plain layout', () => {
+  it('gives the same boxes, children and size on any tree, measured or remembered', () => {
+    fc.assert(
+      fc.property(layoutTreeArb, (root) => {
+        const expected = referenceLayout(root);
+        const remembering = sizer();
+        for (let call = 0; call < 2; call++) {
+          const result = layoutMindTree(root, remembering);
+          const laid = result.nodes.map((l) => ({
+            node: l.node,
+            depth: l.depth,
+            x: l.x,
+            y: l.y,
+            w: l.w,
+            h: l.h,
+            children: l.children.map((c) => result.nodes.indexOf(c)),
+          }));
+          expect(laid).toEqual(expected.nodes);
+          expect([result.width, result.height]).toEqual([expected.width, expected.height]);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -3,30 +3,56 @@
 // The layout is rebuilt from scratch at every call and never changes the tree; only the size of a
 // label is remembered between calls, because measuring text is the one costly step.
 
-import type { SvMindNode } from '../../model';
+import { SvMindNode } from '../../model';
 
 const NO_CHILDREN: readonly MindLayoutNode[] = Object.freeze([]);
 
 /** One shown node and its box. */
 export class MindLayoutNode {
-  readonly node: SvMindNode;
-  readonly depth: number;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  /** Leaves share one empty list (most nodes are leaves); a node's own list is made at its first child. */
-  children: readonly MindLayoutNode[];
+  // Declared only: the constructor's assignments alone make the fields, always in one order, so
+  // every box has one shape.
+  declare readonly node: SvMindNode;
+  declare readonly depth: number;
+  declare y: number;
+  /** Leaves share one empty list (most nodes are leaves); a parent's list is made once, at its size. */
+  declare children: readonly MindLayoutNode[];
+  // The measured size is shared with the sizer's memory and the column lefts with the whole layout,
+  // so a box copies no numbers of its own and x needs no second pass over the boxes.
+  declare private readonly size: MindSize;
+  declare private readonly lefts: readonly number[];
 
-  // Every field is set here, in one order, so all boxes share one shape from the start.
-  constructor(node: SvMindNode, depth: number, w = MIN_W, h = MIN_H) {
+  constructor(node: SvMindNode, depth: number, size: MindSize, lefts: readonly number[]) {
     this.node = node;
     this.depth = depth;
-    this.x = 0;
     this.y = 0;
-    this.w = w;
-    this.h = h;
     this.children = NO_CHILDREN;
+    this.size = size;
+    this.lefts = lefts;
+  }
+
+  /** The left edge of the box's column. */
+  get x(): number {
+    return this.lefts[this.depth] as number;
+  }
+
+  get w(): number {
+    return this.size.width;
+  }
+
+  get h(): number {
+    return this.size.height;
+  }
+
+  // The engine forgets a box shape (hidden class) once no box of it is left, and throws away the
+  // code built for it: with the last layout collected, the next one would start unoptimised. One
+  // box kept for the session, its fields holding each kind of value boxes get, prevents that.
+  private static readonly shapeKeeper: MindLayoutNode = MindLayoutNode.keptBox();
+
+  private static keptBox(): MindLayoutNode {
+    const box = new MindLayoutNode(new SvMindNode({ id: 0 }), 1, { width: 0.5, height: 0.5 }, [0.5]);
+    box.y = 0.5;
+    box.children = [box];
+    return box;
   }
 }
 
@@ -207,54 +233,64 @@ export function mindLabel(node: SvMindNode): string {
  */
 export function layoutMindTree(root: SvMindNode, sizer: MindSizer = defaultMindSizer): MindLayoutResult {
   const nodes: MindLayoutNode[] = [];
-  const columnWidths: number[] = [];
+  // The widest box of each column, then each column's left edge, which every box reads as its x.
+  const widths: number[] = [];
+  const lefts: number[] = [];
+  const height = walkMindTree(root, sizer, nodes, widths, lefts);
+  let left = 0;
+  for (const width of widths) {
+    lefts.push(left);
+    left = left + width + COLUMN_GAP;
+  }
+  return { nodes, width: left, height: Math.max(height, 50) + LEAF_GAP };
+}
+
+/** Boxes every shown node in post-order into `nodes`; gives the height of the stacked leaves. */
+function walkMindTree(
+  root: SvMindNode,
+  sizer: MindSizer,
+  nodes: MindLayoutNode[],
+  widths: number[],
+  lefts: readonly number[],
+): number {
   let cursor = 0;
-
-  const open = (node: SvMindNode, depth: number): MindLayoutNode => {
-    const size = sizer(mindLabel(node), depth);
-    return new MindLayoutNode(node, depth, size.width, size.height);
-  };
-
   // The path from the root to the node being visited, and how many children of each were opened.
-  const stack: MindLayoutNode[] = [open(root, 0)];
+  const path: MindLayoutNode[] = [new MindLayoutNode(root, 0, sizer(mindLabel(root), 0), lefts)];
   const opened: number[] = [0];
-  while (stack.length > 0) {
-    const top = stack.length - 1;
-    const layout = stack[top] as MindLayoutNode;
+  // Finished boxes whose parent is still open: a parent takes its children off the end at once.
+  const finished: MindLayoutNode[] = [];
+  widths.push(0);
+  while (path.length > 0) {
+    const top = path.length - 1;
+    const layout = path[top] as MindLayoutNode;
     const source = layout.node;
     const next = opened[top] as number;
-    if (source.expanded && next < source.children.length) {
+    const shown = source.expanded ? source.children.length : 0;
+    if (next < shown) {
       opened[top] = next + 1;
-      const child = open(source.children[next] as SvMindNode, layout.depth + 1);
-      if (layout.children === NO_CHILDREN) layout.children = [child];
-      else (layout.children as MindLayoutNode[]).push(child);
-      stack.push(child);
+      const child = source.children[next] as SvMindNode;
+      const depth = top + 1;
+      path.push(new MindLayoutNode(child, depth, sizer(mindLabel(child), depth), lefts));
       opened.push(0);
+      if (widths.length === depth) widths.push(0);
       continue;
     }
-    stack.pop();
+    path.pop();
     opened.pop();
-    const kids = layout.children;
-    if (kids.length === 0) {
+    if (shown === 0) {
       layout.y = cursor;
       cursor += layout.h + LEAF_GAP;
     } else {
-      layout.y = ((kids[0] as MindLayoutNode).y + (kids[kids.length - 1] as MindLayoutNode).y) / 2;
+      const from = finished.length - shown;
+      const kids = finished.slice(from);
+      finished.length = from;
+      layout.children = kids;
+      layout.y = ((kids[0] as MindLayoutNode).y + (kids[shown - 1] as MindLayoutNode).y) / 2;
     }
-    const width = columnWidths[layout.depth];
-    if (width === undefined || layout.w > width) columnWidths[layout.depth] = layout.w;
+    const w = layout.w;
+    if (w > (widths[top] as number)) widths[top] = w;
+    finished.push(layout);
     nodes.push(layout);
   }
-
-  const lefts: number[] = [0];
-  for (let d = 1; d < columnWidths.length; d++) {
-    lefts[d] = (lefts[d - 1] as number) + (columnWidths[d - 1] as number) + COLUMN_GAP;
-  }
-  for (const layout of nodes) layout.x = lefts[layout.depth] as number;
-  const last = columnWidths.length - 1;
-  return {
-    nodes,
-    width: (lefts[last] as number) + (columnWidths[last] as number) + COLUMN_GAP,
-    height: Math.max(cursor, 50) + LEAF_GAP,
-  };
+  return cursor;
 }
