@@ -440,38 +440,43 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
               contain: 'layout style',
             }}
           >
-            <svg
-              width={layout.width}
-              height={layout.height}
-              aria-hidden
-              style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
-            >
-              <path d={edges} fill="none" stroke={mindColors.border} strokeWidth={1.6} />
-            </svg>
-            {layout.nodes.map((laid) => {
-              const node = laid.node;
-              const isSelected = node === selected;
-              return (
-                <MindNodeBox
-                  key={identityKey(node)}
-                  node={node}
-                  depth={laid.depth}
-                  x={laid.x}
-                  y={laid.y}
-                  w={laid.w}
-                  h={laid.h}
-                  label={mindLabel(node)}
-                  done={node.done}
-                  expanded={node.expanded}
-                  childCount={node.children.length}
-                  color={_mindNodeColor(node, laid.depth)}
-                  selected={isSelected}
-                  editing={isSelected && inlineEditing}
-                  controller={isSelected ? textCtrl : null}
-                  actions={actions}
-                />
-              );
-            })}
+            {/* The surface's only child: when the camera's transform changes, the browser restyles
+                the transformed element's direct children, and that must be one element, not
+                thousands of boxes. */}
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <svg
+                width={layout.width}
+                height={layout.height}
+                aria-hidden
+                style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+              >
+                <path d={edges} fill="none" stroke={mindColors.border} strokeWidth={1.6} />
+              </svg>
+              {layout.nodes.map((laid) => {
+                const node = laid.node;
+                const isSelected = node === selected;
+                return (
+                  <MindNodeBox
+                    key={identityKey(node)}
+                    node={node}
+                    depth={laid.depth}
+                    x={laid.x}
+                    y={laid.y}
+                    w={laid.w}
+                    h={laid.h}
+                    label={mindLabel(node)}
+                    done={node.done}
+                    expanded={node.expanded}
+                    childCount={node.children.length}
+                    color={_mindNodeColor(node, laid.depth)}
+                    selected={isSelected}
+                    editing={isSelected && inlineEditing}
+                    controller={isSelected ? textCtrl : null}
+                    actions={actions}
+                  />
+                );
+              })}
+            </div>
           </div>
         </div>
         {selected !== null && textCtrl !== null && (
