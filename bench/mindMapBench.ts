@@ -6,6 +6,12 @@
 // starts a frame every 16.7 ms when the last one fitted in that time, later when it did not. The
 // boxes must not be drawn again while the camera moves: the DOM changes seen during the gesture
 // are counted, and only the surface's own style may change.
+//
+// The timestamps an animation frame receives are display-frame begin times, so two of them lie a
+// whole number of frame intervals apart; but the page's clock is coarsened to 0.1 ms, which makes
+// a gap of exactly one interval read as 16.6, 16.7 or 16.8 ms at random. Each gap is therefore
+// counted in whole display frames (checked: a gap off that grid makes the raw figures count), and
+// the raw percentiles are printed beside.
 
 import type { Page } from '@playwright/test';
 import { SvMindNode, SvNote } from '../src/model';
@@ -34,6 +40,10 @@ const ROUNDS = 15;
 const RATIO_TARGET = 3;
 const PAGE_NODES = 5_000;
 const FRAME_TARGET_MS = 16.7;
+/** Headless Chromium draws at 60 Hz. */
+const DISPLAY_FRAME_MS = 1000 / 60;
+/** More than the clock's coarsening: a gap this far from a whole number of frames is off the grid. */
+const GRID_SLACK_MS = 0.5;
 const DEADLINE_MS = 240_000;
 const NOTE_TITLE = 'Grande carte';
 
@@ -214,6 +224,12 @@ async function zoom(page: Page): Promise<Frames> {
   return page.evaluate<Frames>(STOP_FRAMES);
 }
 
+/** A gap as a whole number of display frames, or null when it is not one. */
+function displayFrames(gap: number): number | null {
+  const count = Math.round(gap / DISPLAY_FRAME_MS);
+  return Math.abs(gap - count * DISPLAY_FRAME_MS) <= GRID_SLACK_MS ? count : null;
+}
+
 function gaps(frames: number[]): number[] {
   const out: number[] = [];
   for (let i = 1; i < frames.length; i++) out.push((frames[i] as number) - (frames[i - 1] as number));
@@ -244,8 +260,14 @@ async function pageFigures(outDir: string): Promise<boolean> {
       for (const m of [...panned.mutations, ...zoomed.mutations]) mutations.add(m);
     }
     const frameTimes = [...panTimes, ...zoomTimes];
-    const p95 = percentile(frameTimes, 95);
+    const counted = frameTimes.map(displayFrames);
+    const onGrid = counted.every((c) => c !== null);
+    // On the grid, a gap is its whole number of display frames; off it, its time as read.
+    const judged = (times: number[]) =>
+      onGrid ? times.map((t) => (displayFrames(t) as number) * DISPLAY_FRAME_MS) : times;
+    const p95 = percentile(judged(frameTimes), 95);
     met = p95 <= FRAME_TARGET_MS;
+    const late = counted.filter((c) => c !== null && c > 1).length;
     const f = (v: number) => `${v.toFixed(1)} ms`;
     console.log(`\nMind-map page in the browser (Chromium, ${PAGE_NODES} nodes, 3 rounds):`);
     console.log(
@@ -253,15 +275,21 @@ async function pageFigures(outDir: string): Promise<boolean> {
         `   ${draws[0]?.boxes ?? 0} boxes   rounds ${draws.map((d) => d.painted.toFixed(0)).join(', ')} ms`,
     );
     console.log(
-      `  pan and zoom ${frameTimes.length} frames   median ${f(median(frameTimes))}   p95 ${f(p95)}   worst ${f(Math.max(...frameTimes))}` +
-        `   (target p95 ≤ ${FRAME_TARGET_MS} ms)${met ? '' : '   MISSED'}`,
+      `  pan and zoom ${frameTimes.length} frames   median ${f(median(judged(frameTimes)))}   p95 ${f(p95)}   worst ${f(Math.max(...frameTimes))}` +
+        `   ${late} longer than one display frame   (target p95 ≤ ${FRAME_TARGET_MS} ms)${met ? '' : '   MISSED'}`,
+    );
+    console.log(
+      onGrid
+        ? `    gaps counted in display frames of ${f(DISPLAY_FRAME_MS)}; as read on the page's clock: median ${f(median(frameTimes))}   p95 ${f(percentile(frameTimes, 95))}`
+        : `    some gaps are not whole display frames: the times as read are judged`,
     );
     for (const [name, times] of [
       ['pan only', panTimes],
       ['zoom only', zoomTimes],
     ] as const) {
       console.log(
-        `    ${name.padEnd(10)} ${times.length} frames   median ${f(median(times))}   p95 ${f(percentile(times, 95))}`,
+        `    ${name.padEnd(10)} ${times.length} frames   median ${f(median(judged(times)))}   p95 ${f(percentile(judged(times), 95))}` +
+          `   (as read ${f(percentile(times, 95))})`,
       );
     }
     console.log(`  DOM changes while the camera moved: ${[...mutations].join(', ') || 'none'}`);

@@ -30,7 +30,7 @@ function showPage(root: SvMindNode) {
 }
 
 const boxNamed = (label: string) =>
-  screen.getAllByTestId('mind-node').find((el) => el.getAttribute('aria-label') === label) as HTMLElement;
+  screen.queryAllByTestId('mind-node').find((el) => el.getAttribute('aria-label') === label) as HTMLElement;
 const toolbar = () => within(screen.getByTestId('mind-toolbar'));
 const crumbs = () => screen.queryAllByTestId('mind-crumb').map((el) => el.textContent);
 
@@ -174,6 +174,40 @@ describe('the mind-map page', () => {
     fireEvent.click(toolbar().getByRole('button', { name: 'Aperçu' }));
     expect(await screen.findByText('Texte de la branche')).toBeInTheDocument();
     expect(screen.getByTestId('mind-preview-text').textContent).toBe(`${'a'.repeat(40)}\naaaaa`);
+  });
+
+  it('on a sized canvas, draws the boxes near the shown part, follows a drag and keeps the selected box', async () => {
+    // jsdom lays nothing out: give the canvas a phone's size so only part of a tall fan is drawn.
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    try {
+      const leaves = Array.from({ length: 80 }, (_, i) => n(i + 2, `Feuille ${i}`));
+      showPage(n(1, 'R', leaves));
+      const drawn = (label: string) => boxNamed(label) !== undefined;
+      // The camera glides to the root, in the middle of the fan; both ends stay out of the page.
+      await waitFor(() => expect(drawn('R')).toBe(true));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(drawn('Feuille 40')).toBe(true);
+      expect(drawn('Feuille 0')).toBe(false);
+      expect(drawn('Feuille 79')).toBe(false);
+      expect(screen.getAllByTestId('mind-node').length).toBeLessThan(60);
+
+      fireEvent.click(boxNamed('R'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      // Drag the content up, to its bottom end.
+      const canvas = screen.getByTestId('mind-canvas');
+      const at = (y: number) => ({ pointerId: 1, pointerType: 'mouse', button: 0, clientX: 200, clientY: y });
+      fireEvent.pointerDown(canvas, at(300));
+      fireEvent.pointerMove(canvas, at(280));
+      fireEvent.pointerMove(canvas, at(-4000));
+      fireEvent.pointerUp(canvas, at(-4000));
+      await waitFor(() => expect(drawn('Feuille 79')).toBe(true));
+      expect(drawn('Feuille 40')).toBe(false);
+      expect(boxNamed('R')).toHaveAttribute('aria-pressed', 'true');
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
   });
 
   it('closes with "Terminer"', () => {

@@ -1,6 +1,9 @@
 // The full-screen mind-map editor over the note editor. It edits the editor's copy of the tree in
 // place; only the editor's save writes it to the store. The canvas is a surface of node boxes and
 // curves under one CSS matrix: panning and zooming only change that matrix, never the boxes.
+// Only the boxes and curves in and around the shown part are in the page, so a large map opens
+// and moves as quickly as a small one; that part is drawn anew only when the camera nears its
+// edge, or after the camera has stopped.
 
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import AppBar from '@mui/material/AppBar';
@@ -9,17 +12,21 @@ import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { kbHeightDp } from '../../app/keyboard';
 import { useStillShown } from '../../app/navigation';
 import { SvMindNode } from '../../model';
 import { identityKey } from '../identityKey';
 import type { IdSource } from '../noteEditorState';
-import type { CameraMatrix, Size } from './camera';
+import type { Area, CameraMatrix, Size } from './camera';
 import {
   IDENTITY,
+  boxMeets,
   cameraAt,
   cameraCss,
   cameraScale,
+  drawnArea,
+  drawnAreaStale,
   focusTarget,
   gestureCamera,
   CAMERA_MOVE_MS,
@@ -48,6 +55,19 @@ export interface MindMapPageProps {
 /** A pointer moved less than this far is a tap, not a drag. */
 const DRAG_SLOP = 6;
 const WHEEL_ZOOM = 0.0015;
+/** The camera counts as stopped this long after its last change. */
+const SETTLE_MS = 200;
+
+/** The part of the content drawn: an area, everything (a canvas without a size), or nothing yet. */
+type Drawn = Area | 'all' | null;
+
+interface GestureStep {
+  dx: number;
+  dy: number;
+  zoom: number;
+  focusX: number;
+  focusY: number;
+}
 
 function bottomInset(): number {
   if (typeof window === 'undefined') return 0;
@@ -60,6 +80,8 @@ function nextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
   else setTimeout(run, 0);
 }
+
+const NOTHING: Area = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
 
 interface PointerTrack {
   x: number;
@@ -88,12 +110,48 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
   /** The size of the last layout drawn. */
   const laidSize = useRef<Size>({ width: 0, height: 0 });
   const surfaceRef = useRef<HTMLDivElement | null>(null);
+  const [drawn, setDrawn] = useState<Drawn>(null);
+  const drawnRef = useRef<Drawn>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const applyCamera = useCallback((m: CameraMatrix) => {
-    camera.current = m;
-    const surface = surfaceRef.current;
-    if (surface !== null) surface.style.transform = cameraCss(m);
+  /** Draws the part of the content the camera needs when the drawn part no longer serves it. */
+  const keepDrawn = useCallback((settled: boolean, now: boolean) => {
+    const view = viewport.current;
+    const current = drawnRef.current;
+    let next: Drawn;
+    if (view.width <= 0 || view.height <= 0) next = 'all';
+    else if (current === null || current === 'all' || drawnAreaStale(current, camera.current, view, settled))
+      next = drawnArea(camera.current, view);
+    else return;
+    if (next === 'all' && current === 'all') return;
+    drawnRef.current = next;
+    // During a camera frame the new boxes go in before that frame is painted, never one frame late.
+    if (now) flushSync(() => setDrawn(next));
+    else setDrawn(next);
   }, []);
+
+  const writeCamera = useCallback(
+    (m: CameraMatrix) => {
+      camera.current = m;
+      const surface = surfaceRef.current;
+      if (surface !== null) surface.style.transform = cameraCss(m);
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        keepDrawn(true, false);
+      }, SETTLE_MS);
+    },
+    [keepDrawn],
+  );
+
+  /** A camera change made in an animation frame or an input handler, outside React's own work. */
+  const applyCamera = useCallback(
+    (m: CameraMatrix) => {
+      writeCamera(m);
+      keepDrawn(false, true);
+    },
+    [writeCamera, keepDrawn],
+  );
 
   const stopMove = useCallback(() => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
@@ -237,15 +295,18 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
     const canvas = canvasRef.current;
     if (canvas === null) return;
     viewport.current = { width: canvas.clientWidth, height: canvas.clientHeight };
-    applyCamera(camera.current);
+    writeCamera(camera.current);
+    keepDrawn(false, false);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const rect = entries[entries.length - 1]?.contentRect;
-      if (rect !== undefined) viewport.current = { width: rect.width, height: rect.height };
+      if (rect === undefined) return;
+      viewport.current = { width: rect.width, height: rect.height };
+      keepDrawn(false, false);
     });
     observer.observe(canvas);
     return () => observer.disconnect();
-  }, [applyCamera]);
+  }, [writeCamera, keepDrawn]);
 
   // Start: the root at the centre; follow the keyboard and the window.
   useEffect(() => {
@@ -288,6 +349,7 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
   useEffect(
     () => () => {
       stopMove();
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
       ctrlRef.current?.dispose();
     },
     [stopMove],
@@ -309,14 +371,28 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
       x: clientX - origin.left,
       y: clientY - origin.top,
     });
-    const move = (dx: number, dy: number, zoom: number, focusX: number, focusY: number) => {
+    // The steps of a gesture are gathered and the camera written once per frame, however many
+    // pointer or wheel events the frame brought.
+    let steps: GestureStep[] = [];
+    let frame: number | null = null;
+    const flush = () => {
+      frame = null;
       const view = viewport.current;
-      const drawn = laidSize.current;
+      const laid = laidSize.current;
       const content = {
-        width: Math.max(drawn.width, view.width),
-        height: Math.max(drawn.height, view.height),
+        width: Math.max(laid.width, view.width),
+        height: Math.max(laid.height, view.height),
       };
-      applyCamera(gestureCamera(camera.current, { dx, dy, zoom, focusX, focusY }, content, view));
+      let m = camera.current;
+      for (const step of steps) m = gestureCamera(m, step, content, view);
+      steps = [];
+      applyCamera(m);
+    };
+    const move = (dx: number, dy: number, zoom: number, focusX: number, focusY: number) => {
+      steps.push({ dx, dy, zoom, focusX, focusY });
+      if (frame !== null) return;
+      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(flush);
+      else flush();
     };
     const onDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
@@ -385,12 +461,17 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
       canvas.removeEventListener('pointerup', onUp);
       canvas.removeEventListener('pointercancel', onUp);
       canvas.removeEventListener('wheel', onWheel);
+      if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [applyCamera, stopMove]);
 
   // Every draw lays the tree out again: text typed since the last one is measured now.
   const layout = layoutMindTree(root, sizer);
-  const edges = mindEdgesPath(layout.nodes);
+  const area = drawn === 'all' ? undefined : (drawn ?? NOTHING);
+  const edges = mindEdgesPath(layout.nodes, area);
+  // The selected box is always there, so its inline field and the toolbar's node keep their box.
+  const shown =
+    area === undefined ? layout.nodes : layout.nodes.filter((l) => l.node === selected || boxMeets(area, l));
   const parentInfo = parentInfoFor(root, selected);
   const { width: laidW, height: laidH } = layout;
   useEffect(() => {
@@ -440,38 +521,43 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
               contain: 'layout style',
             }}
           >
-            <svg
-              width={layout.width}
-              height={layout.height}
-              aria-hidden
-              style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
-            >
-              <path d={edges} fill="none" stroke={mindColors.border} strokeWidth={1.6} />
-            </svg>
-            {layout.nodes.map((laid) => {
-              const node = laid.node;
-              const isSelected = node === selected;
-              return (
-                <MindNodeBox
-                  key={identityKey(node)}
-                  node={node}
-                  depth={laid.depth}
-                  x={laid.x}
-                  y={laid.y}
-                  w={laid.w}
-                  h={laid.h}
-                  label={mindLabel(node)}
-                  done={node.done}
-                  expanded={node.expanded}
-                  childCount={node.children.length}
-                  color={_mindNodeColor(node, laid.depth)}
-                  selected={isSelected}
-                  editing={isSelected && inlineEditing}
-                  controller={isSelected ? textCtrl : null}
-                  actions={actions}
-                />
-              );
-            })}
+            {/* The surface's only child: when the camera's transform changes, the browser restyles
+                the transformed element's direct children, and that must be one element, not
+                thousands of boxes. */}
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <svg
+                width={layout.width}
+                height={layout.height}
+                aria-hidden
+                style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
+              >
+                <path d={edges} fill="none" stroke={mindColors.border} strokeWidth={1.6} />
+              </svg>
+              {shown.map((laid) => {
+                const node = laid.node;
+                const isSelected = node === selected;
+                return (
+                  <MindNodeBox
+                    key={identityKey(node)}
+                    node={node}
+                    depth={laid.depth}
+                    x={laid.x}
+                    y={laid.y}
+                    w={laid.w}
+                    h={laid.h}
+                    label={mindLabel(node)}
+                    done={node.done}
+                    expanded={node.expanded}
+                    childCount={node.children.length}
+                    color={_mindNodeColor(node, laid.depth)}
+                    selected={isSelected}
+                    editing={isSelected && inlineEditing}
+                    controller={isSelected ? textCtrl : null}
+                    actions={actions}
+                  />
+                );
+              })}
+            </div>
           </div>
         </div>
         {selected !== null && textCtrl !== null && (

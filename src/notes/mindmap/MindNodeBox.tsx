@@ -186,10 +186,8 @@ function MindNodeBoxView(props: MindNodeBoxProps) {
         display: 'flex',
         cursor: 'pointer',
         userSelect: 'none',
-        // A box's inside never changes its size: each is laid out on its own, and the browser
-        // skips the inside of the boxes out of view.
+        // A box's inside never changes its size: each is laid out and painted on its own.
         contain: 'strict',
-        contentVisibility: 'auto',
         ...frame,
       }}
     >

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
   IDENTITY,
+  boxMeets,
   cameraAt,
   cameraCss,
   cameraOf,
   cameraScale,
   cameraTranslation,
+  drawnArea,
+  drawnAreaStale,
   easeInOut,
   focusTarget,
   gestureCamera,
+  visibleArea,
 } from './camera';
 
 const VIEW = { width: 412, height: 700 };
@@ -99,5 +103,52 @@ describe('gestureCamera', () => {
     expect(cameraTranslation(nudged).x).toBe(600);
     const back = gestureCamera(outside, { dx: -10, dy: 0, zoom: 1, focusX: 0, focusY: 0 }, content, VIEW);
     expect(cameraTranslation(back).x).toBe(590);
+  });
+});
+
+describe('the drawn part of the content', () => {
+  it('is the shown part, in content terms, and one larger canvas side beyond it', () => {
+    // At zoom 2 with the content moved by (-100, 50): the canvas shows x 50…256, y -25…325.
+    const m = cameraOf(2, -100, 50);
+    expect(visibleArea(m, VIEW)).toEqual({ left: 50, top: -25, right: 256, bottom: 325 });
+    expect(drawnArea(m, VIEW)).toEqual({
+      left: 50 - 700,
+      top: -25 - 700,
+      right: 256 + 700,
+      bottom: 325 + 700,
+    });
+    // Zoomed out, the margin grows with the content the canvas covers.
+    const out = drawnArea(cameraOf(0.5, 0, 0), VIEW);
+    expect(out).toEqual({ left: -1400, top: -1400, right: 824 + 1400, bottom: 1400 + 1400 });
+  });
+
+  const drawn = drawnArea(IDENTITY, VIEW); // x -700…1112, y -700…1400
+  it.each([
+    ['unmoved', IDENTITY, false, false],
+    ['panned within the margin', cameraOf(1, -600, 600), false, false],
+    ['zoomed in', cameraOf(2.5, -300, -300), false, false],
+    ['panned past the margin', cameraOf(1, -800, 0), false, true],
+    ['zoomed out past the margin', cameraOf(0.3, 0, 0), false, true],
+    ['stopped with room on every side', cameraOf(1, -300, 300), true, false],
+    ['stopped less than half a margin from an edge', cameraOf(1, -400, 0), true, true],
+    ['stopped zoomed in, less than four times the area needed', cameraOf(2.5, -300, -300), true, false],
+  ])('%s: made again %s', (_case, m, settled, stale) => {
+    expect(drawnAreaStale(drawn, m, VIEW, settled)).toBe(stale);
+  });
+
+  it('is made again once stopped when far larger than needed', () => {
+    const wide = drawnArea(cameraOf(0.3, 0, 0), VIEW);
+    expect(drawnAreaStale(wide, cameraOf(1, 0, 0), VIEW, false)).toBe(false);
+    expect(drawnAreaStale(wide, cameraOf(1, 0, 0), VIEW, true)).toBe(true);
+  });
+
+  it.each([
+    ['inside', { x: 10, y: 10, w: 20, h: 20 }, true],
+    ['across the left edge', { x: -15, y: 10, w: 20, h: 20 }, true],
+    ['touching the bottom edge', { x: 10, y: 100, w: 20, h: 20 }, true],
+    ['left of it', { x: -30, y: 10, w: 20, h: 20 }, false],
+    ['below it', { x: 10, y: 101, w: 20, h: 20 }, false],
+  ])('a box %s meets the area: %s', (_case, box, meets) => {
+    expect(boxMeets({ left: 0, top: 0, right: 100, bottom: 100 }, box)).toBe(meets);
   });
 });

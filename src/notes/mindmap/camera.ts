@@ -141,3 +141,77 @@ export function gestureCamera(
     clampAxis(ty, keptY, axisRange(content.height, viewport.height, s)),
   );
 }
+
+/** An area of the content plane, in content coordinates. */
+export interface Area {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The part of the content the canvas shows under a camera. */
+export function visibleArea(m: CameraMatrix, viewport: Size): Area {
+  const s = cameraScale(m);
+  const t = cameraTranslation(m);
+  return {
+    left: -t.x / s,
+    top: -t.y / s,
+    right: (viewport.width - t.x) / s,
+    bottom: (viewport.height - t.y) / s,
+  };
+}
+
+function grow(area: Area, by: number): Area {
+  return { left: area.left - by, top: area.top - by, right: area.right + by, bottom: area.bottom + by };
+}
+
+function extent(area: Area): number {
+  return Math.max(0, area.right - area.left) * Math.max(0, area.bottom - area.top);
+}
+
+export function areaHolds(outer: Area, inner: Area): boolean {
+  return (
+    outer.left <= inner.left &&
+    outer.top <= inner.top &&
+    outer.right >= inner.right &&
+    outer.bottom >= inner.bottom
+  );
+}
+
+/** A box overlaps the area (touching edges count, so a box on the border is drawn). */
+export function boxMeets(area: Area, box: Box): boolean {
+  return (
+    box.x <= area.right && box.x + box.w >= area.left && box.y <= area.bottom && box.y + box.h >= area.top
+  );
+}
+
+/**
+ * How far beyond the shown part the boxes are drawn: the canvas's larger side, measured on screen,
+ * and more in content terms when zoomed out. A pan of that much, or a zoom out to about a third,
+ * finds its boxes already there.
+ */
+function drawMargin(m: CameraMatrix, viewport: Size): number {
+  return Math.max(viewport.width, viewport.height) / Math.min(1, cameraScale(m));
+}
+
+/** The part of the content whose boxes are drawn for a camera: the shown part and a margin. */
+export function drawnArea(m: CameraMatrix, viewport: Size): Area {
+  return grow(visibleArea(m, viewport), drawMargin(m, viewport));
+}
+
+/**
+ * Whether the drawn part must be made again for the camera. While the camera moves, only when
+ * the canvas would show something not drawn; once it has stopped, also when less than half the
+ * margin is left on a side, or when the drawn part has grown far larger than needed (after
+ * zooming out and back in), so the next gesture starts with room and without needless boxes.
+ */
+export function drawnAreaStale(drawn: Area, m: CameraMatrix, viewport: Size, settled: boolean): boolean {
+  const shown = visibleArea(m, viewport);
+  if (!areaHolds(drawn, shown)) return true;
+  if (!settled) return false;
+  return (
+    !areaHolds(drawn, grow(shown, drawMargin(m, viewport) / 2)) ||
+    extent(drawn) > 4 * extent(drawnArea(m, viewport))
+  );
+}
