@@ -4,8 +4,8 @@ import { mindEdgesPath } from './edges';
 import { MindLayoutNode } from './layout';
 
 function laid(x: number, y: number, w: number, h: number, children: MindLayoutNode[] = []): MindLayoutNode {
-  const box = new MindLayoutNode(new SvMindNode({ id: 1, text: '' }), 0, w, h);
-  box.x = x;
+  // A box of its own column, whose left edge is the box's x.
+  const box = new MindLayoutNode(new SvMindNode({ id: 1, text: '' }), 0, { width: w, height: h }, [x]);
   box.y = y;
   box.children = children;
   return box;
