@@ -27,6 +27,57 @@ function runPageScript(page: { indexedDB: unknown; window: object }): void {
 
 const holder = globalThis as Record<string, unknown>;
 
+// jsdom has no workers: this one runs the script it is given in this thread, over the same
+// IndexedDB, and hands its messages over as a browser would (a copy, in a later task), a little
+// late, as from a thread that has other work: the page must not count on when they come.
+const blobs = new Map<string, Blob>();
+let blobCount = 0;
+const MESSAGE_DELAY_MS = 5;
+
+class InProcessWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+  terminated = false;
+  #delivered = Promise.resolve();
+  /** What the worker's code sees as `indexedDB`. */
+  static factory: unknown = undefined;
+
+  constructor(url: string) {
+    const blob = blobs.get(url);
+    if (!blob) throw new Error(`no script at ${url}`);
+    void blob.text().then((source) => {
+      const post = (data: unknown) => {
+        const copy = structuredClone(data);
+        this.#delivered = this.#delivered
+          .then(() => new Promise((resolve) => setTimeout(resolve, MESSAGE_DELAY_MS)))
+          .then(() => {
+            if (!this.terminated) this.onmessage?.({ data: copy });
+          });
+      };
+      try {
+        new Function('indexedDB', 'postMessage', 'close', source)(InProcessWorker.factory, post, () => {});
+      } catch (error) {
+        setTimeout(() => this.onerror?.({ message: String(error), preventDefault: () => undefined }));
+      }
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function useInProcessWorkers(): void {
+  InProcessWorker.factory = indexedDB;
+  vi.stubGlobal('Worker', InProcessWorker);
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const url = `blob:test/${++blobCount}`;
+    blobs.set(url, blob as Blob);
+    return url;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void blobs.delete(url));
+}
+
 function deleteDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = indexedDB.deleteDatabase(PREFS_DB_NAME);
@@ -40,10 +91,16 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   delete holder[PAGE_PRELOAD_GLOBAL];
 });
 
-describe('the page preload', () => {
+describe.each([
+  ['read by the page', () => undefined],
+  ['read by a worker', useInProcessWorkers],
+])('the page preload, %s', (_where, setUp) => {
+  beforeEach(() => setUp());
+
   it('reads every record once, the state keys first in the order the store takes them', async () => {
     await writeRawPreference('sv_widget_notes', '{}');
     await writeRawPreference('sv_nextid', 7);
@@ -162,7 +219,50 @@ describe('the page preload', () => {
     expect(() => runPageScript({ indexedDB: undefined, window: page })).not.toThrow();
     expect(page).toEqual({});
   });
+});
 
+describe('the preload worker', () => {
+  beforeEach(() => useInProcessWorkers());
+
+  it('reads in its own connection: the page opens one only for the writes that follow', async () => {
+    await writeRawPreference('sv_events', '[{"id":1}]');
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    runPageScript({ indexedDB, window: globalThis });
+    const preload = takePagePreload();
+    expect(await preload?.records).toEqual([{ key: 'sv_events', kind: 'string', value: '[{"id":1}]' }]);
+    const pageDb = await preload?.db;
+    expect(transactions.mock.contexts).toHaveLength(1);
+    expect(transactions.mock.contexts[0]).not.toBe(pageDb);
+    pageDb?.close();
+  });
+
+  it.each([
+    ['has no IndexedDB', undefined],
+    [
+      'cannot open the database',
+      {
+        open: () => {
+          const request = { onerror: null as null | (() => void), error: new Error('refused') };
+          setTimeout(() => request.onerror?.());
+          return request;
+        },
+      },
+    ],
+  ])('leaves the read to the page when it %s', async (_what, factory) => {
+    InProcessWorker.factory = factory;
+    await writeRawPreference('sv_notes', '[{"id":2}]');
+    const log = captureLog();
+    runPageScript({ indexedDB, window: globalThis });
+    const prefs = new IdbPreferences({ preload: takePagePreload() });
+    await prefs.reload();
+    expect(await prefs.getString('sv_notes')).toBe('[{"id":2}]');
+    log.restore();
+    expect(log.lines).toEqual([]);
+    prefs.close();
+  });
+});
+
+describe('taking the page preload', () => {
   it.each([
     ['nothing', undefined],
     ['null', null],
