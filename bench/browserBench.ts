@@ -115,10 +115,7 @@ export function watch(page: Page, problems: string[]): void {
     if (message.type() === 'error' || /\berror\b/i.test(text)) problems.push(text.slice(0, 200));
   });
   page.on('request', (request) => {
-    // A blob: address names memory of the page itself (the preload's worker script), by its origin.
-    const url = new URL(request.url());
-    const host = url.protocol === 'blob:' ? new URL(url.pathname).hostname : url.hostname;
-    if (host !== '127.0.0.1') problems.push(`request to ${request.url()}`);
+    if (new URL(request.url()).hostname !== '127.0.0.1') problems.push(`request to ${request.url()}`);
   });
   page.on('response', (response) => {
     // The browser asks for a site icon the app does not have.
