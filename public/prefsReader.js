@@ -1,6 +1,6 @@
 // The worker that reads the stored state at start-up, started by the page's inline script in
 // index.html, which hands what it reads to the web preference store (preferencesPreload.ts).
-// Taking a heavy state's texts out of IndexedDB costs the thread that takes them several times
+// Taking a heavy state's texts out of IndexedDB costs the thread that takes them more than twice
 // what taking them from a worker's message costs the page, and this part runs beside the app's
 // scripts. The database, store and version are those of src/platform/preferencesIdb.ts.
 //
