@@ -20,4 +20,9 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Scripts served as they are and run in a worker.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { ...globals.worker } },
+  },
 );

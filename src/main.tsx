@@ -1,9 +1,7 @@
 import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SolvaneApp } from './app/SolvaneApp';
 import { showShareDialog } from './app/ShareDialog';
-import { SplashScreen } from './app/SplashScreen';
 import { startUp } from './app/startup';
 import { createWebPlatform, IdbPreferences } from './platform';
 import { askPersistentStorage } from './platform/persistentStorage';
@@ -27,11 +25,11 @@ if (container) {
   };
   const store = composeStore(platform);
   void askPersistentStorage();
-  // The splash shows from the first frame; the home keeps it until the store has loaded.
-  flushSync(() => root.render(<SplashScreen />));
-  // Reading and decoding the heavy state is most of a start. It begins once the splash's frame
-  // is drawn (its long steps would hold that frame back) and runs while start-up and the tab lock
-  // check do their part; the first load then only puts the result into memory.
+  // The page's own markup shows the splash from the first frame, before this script has run; the
+  // first render puts the same splash in its place, and the home keeps it until the store has
+  // loaded. Reading and decoding the heavy state is most of a start. It begins once the splash's
+  // frame is drawn (its long steps would hold that frame back) and runs while start-up and the tab
+  // lock check do their part; the first load then only puts the result into memory.
   requestAnimationFrame(() => void yieldToHost().then(() => store.readAhead()));
   void startUp(platform).then((launchPayload) =>
     root.render(

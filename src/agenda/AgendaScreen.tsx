@@ -5,12 +5,12 @@
 // so a new minute redraws those and nothing else.
 
 import Button from '@mui/material/Button';
-import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { showDialog, useStillShown } from '../app/navigation';
 import { useMinuteValue, useStore } from '../app/useStore';
 import type { SvEvent } from '../model';
@@ -59,6 +59,15 @@ function ClearDayDialog({ day, close }: { day: Date; close: (confirmed: boolean)
 function logged(what: string, run: () => Promise<unknown>): void {
   run().catch((error: unknown) => debugLog(`${what} error: ${formatError(error)}`));
 }
+
+// The tab's frame is drawn at every start: plain elements with the styles the theme's boxes gave it.
+const SCREEN: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  backgroundColor: '#F5F0E8',
+};
+const BODY: CSSProperties = { flex: 1, minHeight: 0 };
 
 export const AgendaScreen = memo(function AgendaScreen({ store }: { store: AppStore }) {
   useStore(store);
@@ -182,7 +191,7 @@ export const AgendaScreen = memo(function AgendaScreen({ store }: { store: AppSt
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F5F0E8' }}>
+    <div style={SCREEN}>
       <AgendaToolbar
         view={view}
         dayOffset={dayOffset}
@@ -197,7 +206,7 @@ export const AgendaScreen = memo(function AgendaScreen({ store }: { store: AppSt
         onClearDay={onClearDay}
         badges={<HabitBadges habits={store.addictions} day={selectedDay} />}
       />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
+      <div style={BODY}>{body}</div>
+    </div>
   );
 });

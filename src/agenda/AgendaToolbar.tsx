@@ -6,12 +6,11 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
 import DateRangeIcon from '@mui/icons-material/DateRange';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { BODY_TEXT, NO_WRAP } from '../app/plainStyles';
 import { formatFr } from '../store/time';
 
 export type AgendaView = 'jour' | 'semaine' | 'mois';
@@ -77,6 +76,30 @@ const ACTION_SX = {
   py: 0.5,
 } as const;
 
+// The panel is part of every start's first frame: its frame and texts are plain elements with the
+// styles the theme's boxes and texts gave them; the buttons stay the theme's.
+const OUTER: CSSProperties = { backgroundColor: '#F5F0E8', padding: 8 };
+const PANEL: CSSProperties = {
+  backgroundColor: '#6E93D6',
+  border: '2px solid #2F5FD0',
+  borderRadius: 18,
+  padding: 8,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+};
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4 };
+const LABEL_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 4, maxWidth: '100%' };
+const LABEL: CSSProperties = { ...BODY_TEXT, ...NO_WRAP, fontSize: 16, textTransform: 'none' };
+const SUBLABEL: CSSProperties = {
+  ...BODY_TEXT,
+  maxWidth: '100%',
+  textAlign: 'left',
+  lineHeight: 1.25,
+  fontSize: 12,
+};
+const ACTIONS: CSSProperties = { display: 'flex', gap: 8 };
+
 export function AgendaToolbar(props: AgendaToolbarProps) {
   const { view, dayOffset, selectedDay, shownMonth } = props;
   const isMonth = view !== 'jour' && view !== 'semaine';
@@ -85,19 +108,9 @@ export function AgendaToolbar(props: AgendaToolbarProps) {
   const second = isMonth ? "Appuyez sur un jour pour l'ouvrir" : formatFr(selectedDay, 'EEEE d MMMM yyyy');
   const labelColour = sunday ? '#D94F4F' : '#FFFFFF';
   return (
-    <Box data-testid="agenda-toolbar" sx={{ bgcolor: '#F5F0E8', p: 1 }}>
-      <Box
-        sx={{
-          bgcolor: '#6E93D6',
-          border: '2px solid #2F5FD0',
-          borderRadius: '18px',
-          p: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+    <div data-testid="agenda-toolbar" style={OUTER}>
+      <div style={PANEL}>
+        <div style={ROW}>
           <IconButton
             aria-label="Précédent"
             size="small"
@@ -116,34 +129,25 @@ export function AgendaToolbar(props: AgendaToolbarProps) {
               borderRadius: '8px',
             }}
           >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, maxWidth: '100%' }}>
-              <Typography
-                noWrap
+            <div style={LABEL_ROW}>
+              <p
                 data-testid="agenda-day-label"
-                sx={{
-                  fontSize: 16,
-                  fontWeight: sunday ? 700 : 600,
-                  color: labelColour,
-                  textTransform: 'none',
-                }}
+                style={{ ...LABEL, fontWeight: sunday ? 700 : 600, color: labelColour }}
               >
                 {first}
-              </Typography>
+              </p>
               <CalendarMonthIcon sx={{ fontSize: 16, color: labelColour }} />
-            </Box>
-            <Typography
+            </div>
+            <p
               data-testid="agenda-day-sublabel"
-              sx={{
-                maxWidth: '100%',
-                textAlign: 'left',
-                lineHeight: 1.25,
-                fontSize: 12,
+              style={{
+                ...SUBLABEL,
                 fontWeight: sunday ? 700 : 400,
                 color: sunday ? '#D94F4F' : 'rgba(255, 255, 255, 0.85)',
               }}
             >
               {second}
-            </Typography>
+            </p>
           </ButtonBase>
           <IconButton
             aria-label="Suivant"
@@ -156,10 +160,10 @@ export function AgendaToolbar(props: AgendaToolbarProps) {
           {VIEW_BUTTONS.map(({ key, label }) => (
             <ViewButton key={key} label={label} current={view === key} onClick={() => props.onView(key)} />
           ))}
-        </Box>
+        </div>
         {view === 'jour' && (
           <>
-            <Box sx={{ display: 'flex', gap: 1 }}>
+            <div style={ACTIONS}>
               <Button
                 variant="contained"
                 size="small"
@@ -180,11 +184,11 @@ export function AgendaToolbar(props: AgendaToolbarProps) {
               >
                 Effacer le jour
               </Button>
-            </Box>
+            </div>
             {props.badges}
           </>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

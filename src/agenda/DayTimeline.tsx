@@ -2,7 +2,6 @@
 // floating button that creates an event. All placement comes from the layout; this only draws it.
 
 import AddIcon from '@mui/icons-material/Add';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { memo } from 'react';
 import type { CSSProperties } from 'react';
@@ -10,6 +9,7 @@ import { useMinuteValue } from '../app/useStore';
 import type { Ref } from 'react';
 import { toTime } from '../store/time';
 import { argbCss } from './colors';
+import './dayTimeline.css';
 import type { ClusterItem, DayLayout, FreeItem, FreeRowTone, TimelineItem } from './dayLayout';
 import { itemPlace, keepUnchangedItems, timelineItems } from './dayLayout';
 import type { BlockEnv } from './EventBlocks';
@@ -28,52 +28,54 @@ function endLabel(minutes: number): string {
   return minutes >= 1440 ? '24:00' : toTime(minutes);
 }
 
+// The slot numbers and the rows around them are many on the first screen of a start: they are
+// plain elements with fixed styles, which draw the same as the theme's boxes for much less work.
+const SLOT_BADGE: CSSProperties = {
+  width: 22,
+  height: 22,
+  borderRadius: '50%',
+  border: '1.4px solid #43B94F',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#2E8B3D',
+  fontSize: 10,
+  fontWeight: 700,
+  boxSizing: 'border-box',
+};
+
 export function SlotNumberBadge({ number }: { number: number }) {
   return (
-    <Box
-      data-testid="slot-number"
-      sx={{
-        width: 22,
-        height: 22,
-        borderRadius: '50%',
-        border: '1.4px solid #43B94F',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#2E8B3D',
-        fontSize: 10,
-        fontWeight: 700,
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="slot-number" style={SLOT_BADGE}>
       {number}
-    </Box>
+    </div>
   );
 }
 
+const OCCUPIED_ROW: CSSProperties = { display: 'flex', alignItems: 'center', height: 32 };
+const OCCUPIED_GUTTER: CSSProperties = { width: GUTTER, display: 'flex', justifyContent: 'center' };
+const OCCUPIED_BADGE: CSSProperties = {
+  width: 26,
+  height: 26,
+  borderRadius: '50%',
+  backgroundColor: RED,
+  color: '#FFFFFF',
+  fontSize: 12,
+  fontWeight: 800,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 function OccupiedSlotsBadge({ count }: { count: number }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', height: 32 }}>
-      <Box sx={{ width: GUTTER, display: 'flex', justifyContent: 'center' }}>
-        <Box
-          data-testid="occupied-slots"
-          sx={{
-            width: 26,
-            height: 26,
-            borderRadius: '50%',
-            bgcolor: RED,
-            color: '#FFFFFF',
-            fontSize: 12,
-            fontWeight: 800,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <div style={OCCUPIED_ROW}>
+      <div style={OCCUPIED_GUTTER}>
+        <div data-testid="occupied-slots" style={OCCUPIED_BADGE}>
           {count}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -118,7 +120,8 @@ const FREE_GUTTER: CSSProperties = {
   paddingTop: 2,
 };
 // A light button: the free rows are many, and the theme's ripple button costs each of them a lot.
-const FREE_ROW_SX = {
+// Its pressed and focused looks are in dayTimeline.css.
+const FREE_ROW: CSSProperties = {
   display: 'flex',
   width: '100%',
   height: 54,
@@ -126,17 +129,16 @@ const FREE_ROW_SX = {
   cursor: 'pointer',
   outline: 'none',
   WebkitTapHighlightColor: 'transparent',
-  '&:active > div:last-of-type': { filter: 'brightness(0.94)' },
-  '&:focus-visible > div:last-of-type': { boxShadow: '0 0 0 2px #2C6A8F' },
-} as const;
+};
 const FREE_LENGTH: CSSProperties = { ...TEXT, fontSize: 10.5, color: '#9AA0AE', fontWeight: 600 };
 
 const FreeRow = memo(function FreeRow({ item, onTap }: { item: FreeItem; onTap: (start: number) => void }) {
   const border = item.fullHour ? '1.3px solid #B8D8EA' : `1px solid ${argbCss(0xffb8d8ea, 0.55)}`;
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
+      className="sv-free-row"
       aria-label={`${toTime(item.start)} – ${endLabel(item.end)}`}
       data-free-row={toTime(item.start)}
       onClick={() => onTap(item.start)}
@@ -145,7 +147,7 @@ const FreeRow = memo(function FreeRow({ item, onTap }: { item: FreeItem; onTap: 
         event.preventDefault();
         onTap(item.start);
       }}
-      sx={FREE_ROW_SX}
+      style={FREE_ROW}
     >
       <div style={FREE_GUTTER}>
         <span
@@ -174,9 +176,20 @@ const FreeRow = memo(function FreeRow({ item, onTap }: { item: FreeItem; onTap: 
       >
         {item.lengthText !== '' && <span style={FREE_LENGTH}>{item.lengthText}</span>}
       </div>
-    </Box>
+    </div>
   );
 });
+
+const CLUSTER_ROW: CSSProperties = { display: 'flex', alignItems: 'stretch' };
+const CLUSTER_GUTTER: CSSProperties = {
+  width: GUTTER,
+  flexShrink: 0,
+  display: 'flex',
+  justifyContent: 'center',
+  paddingTop: 4,
+};
+const CLUSTER_BODY: CSSProperties = { flex: 1, minWidth: 0, marginRight: 8, position: 'relative' };
+const CLUSTER_SIDE_BY_SIDE: CSSProperties = { display: 'flex', gap: 4 };
 
 /** `nowLabel` is only read when the row holds the now line, so the other rows get the empty text. */
 const ClusterRow = memo(function ClusterRow({
@@ -191,23 +204,23 @@ const ClusterRow = memo(function ClusterRow({
   const { cluster } = item;
   const single = cluster.events.length === 1 && cluster.columns === 1 ? cluster.events[0] : undefined;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
-      <Box sx={{ width: GUTTER, flexShrink: 0, display: 'flex', justifyContent: 'center', pt: '4px' }}>
+    <div style={CLUSTER_ROW}>
+      <div style={CLUSTER_GUTTER}>
         {item.slotNumber !== null && <SlotNumberBadge number={item.slotNumber} />}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, mr: 1, position: 'relative' }}>
+      </div>
+      <div style={CLUSTER_BODY}>
         {single !== undefined ? (
           <EventBlock ev={single} env={env} />
         ) : (
-          <Box sx={{ display: 'flex', gap: 0.5 }}>
+          <div style={CLUSTER_SIDE_BY_SIDE}>
             {cluster.events.map((ev, i) => (
               <CompactEventBlock key={i} ev={ev} env={env} />
             ))}
-          </Box>
+          </div>
         )}
         {item.nowFraction !== null && <NowLineOverlay label={nowLabel} fraction={item.nowFraction} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -233,6 +246,8 @@ interface TimelineRowProps {
   onTapFree: (start: number) => void;
 }
 
+const STAMPS_UNDER_ROW: CSSProperties = { paddingLeft: GUTTER, paddingRight: 8 };
+
 // One drawn row, memoised as a whole: a new minute redraws the rows whose item changed only.
 const TimelineRow = memo(function TimelineRow({
   item,
@@ -248,18 +263,18 @@ const TimelineRow = memo(function TimelineRow({
       return <NowMarkerRow label={nowLabel} />;
     default:
       return (
-        <Box ref={item.windowStart ? windowStartRef : undefined}>
+        <div ref={item.windowStart ? windowStartRef : undefined}>
           {item.kind === 'free' ? (
             <FreeRow item={item} onTap={onTapFree} />
           ) : (
             <ClusterRow item={item} env={env} nowLabel={nowLabel} />
           )}
           {item.stamps.length > 0 && (
-            <Box sx={{ pl: `${GUTTER}px`, pr: 1 }}>
+            <div style={STAMPS_UNDER_ROW}>
               <StampRow stamps={item.stamps} env={env} />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
       );
   }
 });
@@ -385,6 +400,9 @@ function TimelineRows({ layout, followsNow, env, windowStartRef, onTapFree }: Ro
   ));
 }
 
+const TIMELINE: CSSProperties = { position: 'relative', height: '100%' };
+const TIMELINE_SCROLL: CSSProperties = { height: '100%', overflowY: 'auto', paddingBottom: 80 };
+
 export const DayTimeline = memo(function DayTimeline({
   layout,
   followsNow,
@@ -395,8 +413,8 @@ export const DayTimeline = memo(function DayTimeline({
   onAdd,
 }: DayTimelineProps) {
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <Box ref={scrollRef} data-testid="day-timeline" sx={{ height: '100%', overflowY: 'auto', pb: 10 }}>
+    <div style={TIMELINE}>
+      <div ref={scrollRef} data-testid="day-timeline" style={TIMELINE_SCROLL}>
         <TimelineRows
           layout={layout}
           followsNow={followsNow}
@@ -404,7 +422,7 @@ export const DayTimeline = memo(function DayTimeline({
           windowStartRef={windowStartRef}
           onTapFree={onTapFree}
         />
-      </Box>
+      </div>
       <Fab
         aria-label="Nouvel événement"
         onClick={onAdd}
@@ -419,6 +437,6 @@ export const DayTimeline = memo(function DayTimeline({
       >
         <AddIcon />
       </Fab>
-    </Box>
+    </div>
   );
 });

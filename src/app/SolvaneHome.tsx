@@ -10,15 +10,13 @@ import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AgendaScreen, RoutineScreen, occupiedSlotsCountForDay } from '../agenda';
 import { WidgetBridge } from '../bridge/widgetBridge';
 import { LocationReminderDebugScreen } from '../bridge/LocationReminderDebugScreen';
@@ -37,6 +35,7 @@ import {
 } from '../tracking';
 import { setActiveAppStore, setSwitchHomeTab } from './globals';
 import { HomeClock } from './HomeClock';
+import { BODY_TEXT } from './plainStyles';
 import { HOME_BAR_HEIGHT_PX, pushPage, showDialog, useStillShown } from './navigation';
 import { SaveErrorBanner } from './SaveErrorBanner';
 import { SettingsDialog } from './SettingsDialog';
@@ -237,10 +236,10 @@ export function SolvaneHome({
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F5F0E8' }}>
+    <div style={HOME}>
       <HomeAppBar store={store} onMenu={(value) => menuActions[value]?.()} />
       {store.lastSaveError !== null && <SaveErrorBanner onClose={() => store.dismissSaveError()} />}
-      <Box component="main" sx={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
+      <main style={TAB_AREA}>
         {tab === 0 && <AgendaScreen store={store} />}
         {tab === 1 && (
           <LazyTab>
@@ -273,7 +272,7 @@ export function SolvaneHome({
             />
           </LazyTab>
         )}
-      </Box>
+      </main>
       <Paper square elevation={3}>
         <BottomNavigation
           showLabels
@@ -296,9 +295,39 @@ export function SolvaneHome({
           ))}
         </BottomNavigation>
       </Paper>
-    </Box>
+    </div>
   );
 }
+
+// The frame around the tabs and the app bar's brand are drawn at every start with the heavy state
+// waiting: plain elements with the styles the theme's box and text gave them.
+const HOME: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: '#F5F0E8',
+};
+const TAB_AREA: CSSProperties = { flex: 1, overflow: 'auto', minHeight: 0 };
+const MONOGRAM: CSSProperties = {
+  width: 32,
+  height: 32,
+  borderRadius: 8,
+  backgroundColor: '#2C6A8F',
+  color: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 18,
+  fontWeight: 700,
+};
+const TITLE: CSSProperties = {
+  ...BODY_TEXT,
+  color: '#2C6A8F',
+  fontSize: 20,
+  fontWeight: 700,
+  letterSpacing: '3px',
+};
 
 const MENU_ENTRIES: ReadonlyArray<[string, string]> = [
   ['settings', '⚙️ Paramètres'],
@@ -313,31 +342,12 @@ function HomeAppBar({ store, onMenu }: { store: AppStore; onMenu: (value: string
   return (
     <AppBar position="static" color="inherit" elevation={2} sx={{ bgcolor: '#FFFFFF' }}>
       <Toolbar sx={{ gap: 1, px: 1.5 }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 32,
-            height: 32,
-            borderRadius: '8px',
-            bgcolor: '#2C6A8F',
-            color: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 18,
-            fontWeight: 700,
-          }}
-        >
+        <div aria-hidden style={MONOGRAM}>
           S
-        </Box>
-        <Typography
-          component="h1"
-          sx={{ color: '#2C6A8F', fontSize: 20, fontWeight: 700, letterSpacing: '3px' }}
-        >
-          Solvane
-        </Typography>
+        </div>
+        <h1 style={TITLE}>Solvane</h1>
         <VoiceNoteButton store={store} />
-        <Box sx={{ flex: 1 }} />
+        <div style={{ flex: 1 }} />
         <HomeClock />
         <IconButton aria-label="Menu" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#2C6A8F' }}>
           <MoreVertIcon />

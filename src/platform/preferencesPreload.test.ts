@@ -13,9 +13,11 @@ import { STATE_KEYS } from '../store/persistence';
 import { LOCATION_REMINDER_PAYLOAD_KEY } from '../app/launchPayload';
 import { PAGE_PRELOAD_GLOBAL, takePagePreload } from './preferencesPreload';
 
+const here = dirname(fileURLToPath(import.meta.url));
+
 /** The inline script of index.html, the one that runs before the app's scripts. */
 const pageScript = (() => {
-  const html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../index.html'), 'utf8');
+  const html = readFileSync(join(here, '../../index.html'), 'utf8');
   const inline = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
   if (!inline) throw new Error('index.html has no inline script');
   return inline;
@@ -26,6 +28,36 @@ function runPageScript(page: { indexedDB: unknown; window: object }): void {
 }
 
 const holder = globalThis as Record<string, unknown>;
+
+// jsdom has no workers: this one runs the served script it is given in this thread, over the same
+// IndexedDB, and hands its messages over as a browser would (a copy, in a later task), a little
+// late, as from a thread that has other work: the page must not count on when they come.
+const MESSAGE_DELAY_MS = 5;
+
+class InProcessWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
+  #delivered = Promise.resolve();
+  /** What the worker's code sees as `indexedDB`. */
+  static factory: unknown = undefined;
+
+  constructor(url: string) {
+    const source = readFileSync(join(here, '../../public', url), 'utf8');
+    const post = (data: unknown) => {
+      const copy = structuredClone(data);
+      this.#delivered = this.#delivered
+        .then(() => new Promise((resolve) => setTimeout(resolve, MESSAGE_DELAY_MS)))
+        .then(() => this.onmessage?.({ data: copy }));
+    };
+    setTimeout(() => {
+      try {
+        new Function('indexedDB', 'postMessage', 'close', source)(InProcessWorker.factory, post, () => {});
+      } catch (error) {
+        this.onerror?.({ message: String(error), preventDefault: () => undefined });
+      }
+    });
+  }
+}
 
 function deleteDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -40,10 +72,16 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   delete holder[PAGE_PRELOAD_GLOBAL];
 });
 
 describe('the page preload', () => {
+  beforeEach(() => {
+    InProcessWorker.factory = indexedDB;
+    vi.stubGlobal('Worker', InProcessWorker);
+  });
+
   it('reads every record once, the state keys first in the order the store takes them', async () => {
     await writeRawPreference('sv_widget_notes', '{}');
     await writeRawPreference('sv_nextid', 7);
@@ -137,7 +175,8 @@ describe('the page preload', () => {
   });
 
   it('reads first the launch payload, then the state keys in the order the store takes them', () => {
-    const list = /var READ_FIRST = \[([^\]]*)\]/.exec(pageScript)?.[1] ?? '';
+    const reader = readFileSync(join(here, '../../public/prefsReader.js'), 'utf8');
+    const list = /var READ_FIRST = \[([^\]]*)\]/.exec(reader)?.[1] ?? '';
     const keys = [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
     expect(keys).toEqual([LOCATION_REMINDER_PAYLOAD_KEY, ...STATE_KEYS.map(({ key }) => key)]);
   });
@@ -162,7 +201,60 @@ describe('the page preload', () => {
     expect(() => runPageScript({ indexedDB: undefined, window: page })).not.toThrow();
     expect(page).toEqual({});
   });
+});
 
+describe('the preload worker', () => {
+  beforeEach(() => {
+    InProcessWorker.factory = indexedDB;
+    vi.stubGlobal('Worker', InProcessWorker);
+  });
+
+  it('reads in its own connection: the page opens one only for the writes that follow', async () => {
+    await writeRawPreference('sv_events', '[{"id":1}]');
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    runPageScript({ indexedDB, window: globalThis });
+    const preload = takePagePreload();
+    expect(await preload?.records).toEqual([{ key: 'sv_events', kind: 'string', value: '[{"id":1}]' }]);
+    const pageDb = await preload?.db;
+    expect(transactions.mock.contexts).toHaveLength(1);
+    expect(transactions.mock.contexts[0]).not.toBe(pageDb);
+    pageDb?.close();
+  });
+
+  it.each([
+    ['has no IndexedDB', undefined],
+    [
+      'cannot open the database',
+      {
+        open: () => {
+          const request = { onerror: null as null | (() => void), error: new Error('refused') };
+          setTimeout(() => request.onerror?.());
+          return request;
+        },
+      },
+    ],
+  ])('that %s leaves the read to the store, which reports it', async (_what, factory) => {
+    InProcessWorker.factory = factory;
+    await writeRawPreference('sv_notes', '[{"id":2}]');
+    const log = captureLog();
+    runPageScript({ indexedDB, window: globalThis });
+    const prefs = new IdbPreferences({ preload: takePagePreload() });
+    await prefs.reload();
+    expect(await prefs.getString('sv_notes')).toBe('[{"id":2}]');
+    log.restore();
+    expect(log.lines).toEqual([expect.stringMatching(/^preferences preload error: /)]);
+    prefs.close();
+  });
+
+  it('is not started in a page without workers, which leaves the read to the store', () => {
+    vi.stubGlobal('Worker', undefined);
+    const page = {};
+    runPageScript({ indexedDB, window: page });
+    expect(page).toEqual({});
+  });
+});
+
+describe('taking the page preload', () => {
   it.each([
     ['nothing', undefined],
     ['null', null],
