@@ -6,15 +6,14 @@
 //
 // Each key is read on its own and sent as soon as it has arrived, so the app can work on the first
 // keys while the later ones are still read: first the launch payload that start-up reads, then the
-// store's state keys in the order the store takes them, then the others. The messages, in order:
+// store's state keys in the order the store reads them (what the home's first screen shows,
+// then the stamps and the notes), then the others. The messages, in order:
 // ['keys', every stored key in the order read], ['record', key, record] for each, then ['done']
 // once the read's transaction has completed, or ['failed', reason] at any point.
 
 var READ_FIRST = [
   'sv_location_reminder_payload',
   'sv_events',
-  'sv_stamps',
-  'sv_notes',
   'sv_routines',
   'sv_chronos',
   'sv_chrono_categories',
@@ -22,6 +21,8 @@ var READ_FIRST = [
   'sv_cats',
   'sv_nextid',
   'sv_slot_interval',
+  'sv_stamps',
+  'sv_notes',
 ];
 
 function inReadOrder(stored) {

@@ -125,6 +125,32 @@ describe('first load', () => {
     expect(tabBarLabels()).toEqual(TAB_LABELS);
     expect(shownTab()).toBe('Agenda');
   });
+
+  it('shows the agenda while the notes are still read, and the Notes tab once they are in', async () => {
+    const user = userEvent.setup();
+    const { platform, store } = makeStore({ sv_notes: '[]' });
+    const get = platform.preferences.get.bind(platform.preferences);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    platform.preferences.get = async (key) => {
+      if (key === 'sv_notes') await released;
+      return get(key);
+    };
+    render(
+      <ThemeProvider theme={buildSolvaneTheme()}>
+        <SolvaneHome store={store} />
+        <NavigationHost />
+      </ThemeProvider>,
+    );
+
+    await screen.findByRole('main');
+    expect(shownTab()).toBe('Agenda');
+    await user.click(screen.getByRole('button', { name: 'Notes' }));
+    expect(within(screen.getByRole('main')).queryByRole('heading')).not.toBeInTheDocument();
+
+    release();
+    await waitFor(() => expect(shownTab()).toBe('Notes'));
+  });
 });
 
 describe('save-error banner', () => {
@@ -229,7 +255,8 @@ describe('home-screen widget requests', () => {
     ['none', storedNote, 'Agenda', null],
   ])('a request to %s selects the right tab after the first load', async (_, prefs, tab, handed) => {
     await renderLoaded(prefs);
-    expect(shownTab()).toBe(tab);
+    // The requests are taken once the whole state is loaded, a little after the home is drawn.
+    await waitFor(() => expect(shownTab()).toBe(tab));
     if (handed !== null) {
       expect(screen.getByRole('status', { name: 'Demandes du widget' })).toHaveTextContent(handed);
     }
@@ -239,7 +266,7 @@ describe('home-screen widget requests', () => {
     const user = userEvent.setup();
     await renderLoaded({ ...storedNote, sv_widget_create_note: true, sv_widget_open_note_id: 77 });
 
-    await user.click(screen.getByRole('button', { name: 'Demandes traitées' }));
+    await user.click(await screen.findByRole('button', { name: 'Demandes traitées' }));
 
     expect(shownTab()).toBe('Notes');
     expect(screen.getByRole('status', { name: 'Demandes du widget' })).toHaveTextContent('aucune|false');

@@ -103,6 +103,9 @@ export function SolvaneHome({
   const [store] = useState(() => givenStore ?? composeStore(createWebPlatform()));
   const [cloud] = useState(() => givenCloud ?? new CloudSyncService());
   const [tab, setTab] = useState(0);
+  // The home is drawn once what its first screen shows is in memory (`shown`); the stamps and
+  // the notes, and whatever reads them, follow once the whole state is (`loaded`).
+  const [shown, setShown] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [noteRequests, setNoteRequests] = useState<NoteRequests>({ openNoteId: null, createNew: false });
   const stillShown = useStillShown();
@@ -142,6 +145,9 @@ export function SolvaneHome({
       applyNoteRequests();
       applyVoiceRecorderRequest();
     };
+    void store.homeStateReady().then(() => {
+      if (stillShown()) setShown(true);
+    });
     store.load().then(afterLoad, (error: unknown) => {
       debugLog(`load error: ${formatError(error)}`);
       afterLoad();
@@ -209,7 +215,11 @@ export function SolvaneHome({
     if (stillShown()) setNoteRequests({ openNoteId: null, createNew: false });
   }, [stillShown]);
 
-  if (!loaded) return <SplashScreen />;
+  if (!shown && !loaded) return <SplashScreen />;
+
+  // An action that reads the stamps or the notes (a backup, an export, the stamp history) waits
+  // for the whole state.
+  const whole = (run: () => void) => () => void store.wholeStateReady().then(run);
 
   const openSettings = async () => {
     const result = await showDialog<SettingsResult>(
@@ -224,15 +234,18 @@ export function SolvaneHome({
   };
 
   const menuActions: Record<string, () => void> = {
-    settings: () => void openSettings(),
-    history: () => void pushPage((close) => <StampHistoryScreen store={store} onBack={() => close()} />),
+    settings: whole(() => void openSettings()),
+    history: whole(
+      () => void pushPage((close) => <StampHistoryScreen store={store} onBack={() => close()} />),
+    ),
     location_reminder_log: () =>
       void pushPage((close) => (
         <LocationReminderDebugScreen platform={store.platform} onBack={() => close()} />
       )),
-    cloud: () =>
-      void pushPage((close) => <CloudSyncScreen store={store} cloud={cloud} onBack={() => close()} />),
-    export: () => startLogged('exportJSON', () => exportJSON(store, stillShown)),
+    cloud: whole(
+      () => void pushPage((close) => <CloudSyncScreen store={store} cloud={cloud} onBack={() => close()} />),
+    ),
+    export: whole(() => startLogged('exportJSON', () => exportJSON(store, stillShown))),
   };
 
   return (
@@ -256,13 +269,13 @@ export function SolvaneHome({
             <CategoriesScreen store={store} />
           </LazyTab>
         )}
-        {tab === 4 && (
+        {tab === 4 && loaded && (
           <LazyTab>
             <StampScreen store={store} />
           </LazyTab>
         )}
         {tab === 5 && <RoutineScreen store={store} />}
-        {tab === 6 && (
+        {tab === 6 && loaded && (
           <LazyTab>
             <NotesScreen
               store={store}

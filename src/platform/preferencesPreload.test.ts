@@ -9,7 +9,7 @@ import {
   PREFS_STORE_NAME,
   writeRawPreference,
 } from './preferencesIdb';
-import { STATE_KEYS } from '../store/persistence';
+import { STATE_KEYS_IN_READ_ORDER } from '../store/persistence';
 import { LOCATION_REMINDER_PAYLOAD_KEY } from '../app/launchPayload';
 import { PAGE_PRELOAD_GLOBAL, takePagePreload } from './preferencesPreload';
 
@@ -82,7 +82,7 @@ describe('the page preload', () => {
     vi.stubGlobal('Worker', InProcessWorker);
   });
 
-  it('reads every record once, the state keys first in the order the store takes them', async () => {
+  it('reads every record once, the state keys first in the order the store reads them', async () => {
     await writeRawPreference('sv_widget_notes', '{}');
     await writeRawPreference('sv_nextid', 7);
     await writeRawPreference('sv_notes', '[]');
@@ -102,8 +102,8 @@ describe('the page preload', () => {
     await preload?.records;
     expect(keyReads.mock.calls.map(([key]) => key)).toEqual([
       'sv_events',
-      'sv_notes',
       'sv_nextid',
+      'sv_notes',
       'sv_widget_notes',
     ]);
     expect(fullReads).not.toHaveBeenCalled();
@@ -174,11 +174,11 @@ describe('the page preload', () => {
     prefs.close();
   });
 
-  it('reads first the launch payload, then the state keys in the order the store takes them', () => {
+  it('reads first the launch payload, then the state keys in the order the store reads them', () => {
     const reader = readFileSync(join(here, '../../public/prefsReader.js'), 'utf8');
     const list = /var READ_FIRST = \[([^\]]*)\]/.exec(reader)?.[1] ?? '';
     const keys = [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
-    expect(keys).toEqual([LOCATION_REMINDER_PAYLOAD_KEY, ...STATE_KEYS.map(({ key }) => key)]);
+    expect(keys).toEqual([LOCATION_REMINDER_PAYLOAD_KEY, ...STATE_KEYS_IN_READ_ORDER.map(({ key }) => key)]);
   });
 
   it('on a first start creates the database exactly as the store opens it', async () => {

@@ -34,6 +34,17 @@ export function yieldToHost(): Promise<void> {
 }
 
 /**
+ * Resolves in a task queued behind those already waiting (a render the page has asked for, above
+ * all): `scheduler.yield()` would resume before them. A message to the page itself where there is
+ * a page; under Node, `setImmediate`.
+ */
+export function yieldToQueuedTasks(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  if (typeof MessageChannel === 'function') return viaMessage();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
  * Cuts a long loop into slices of about `sliceMs`: `due()` tells, cheaply, when the running slice
  * has lasted long enough and the loop should `await yieldToHost()`.
  */

@@ -13,6 +13,7 @@ import type {
 } from '../model';
 import type { Folder, Platform, PrefEntry } from '../platform';
 import { createWebPlatform, debugLog, formatError } from '../platform';
+import { yieldToQueuedTasks } from '../platform/yieldToHost';
 import { DEFAULT_CHRONO_CATEGORIES, defaultCategories } from './categoryDefaults';
 import {
   WIDGET_CREATE_NOTE_KEY,
@@ -24,7 +25,7 @@ import {
 } from './launchRequests';
 import { highestCounterId } from './idCounter';
 import { applyStoredState, readStoredState, writeState } from './persistence';
-import type { StoredState } from './persistence';
+import type { StoredStateRead } from './persistence';
 import {
   chronoEditorCategories,
   chronoFilterCategories,
@@ -127,12 +128,14 @@ export class AppStore {
   private loadedOnce = false;
   private firstLoadAsked = false;
   /** The stored state read and decoded ahead of the first load, for that load to take. */
-  private readAheadRun: Promise<StoredState> | null = null;
+  private readAheadRun: StoredStateRead | null = null;
   private readonly firstLoadGate: Promise<void>;
   private openFirstLoadGate!: () => void;
   private stateReady = false;
   private readonly stateReadyGate: Promise<void>;
   private openStateReadyGate!: () => void;
+  private readonly homeStateGate: Promise<void>;
+  private openHomeStateGate!: () => void;
   private changes = 0;
   private changesStored = 0;
   /** Set while another tab writes: saves are refused, and the next load applies what is stored. */
@@ -149,6 +152,9 @@ export class AppStore {
     });
     this.stateReadyGate = new Promise((resolve) => {
       this.openStateReadyGate = resolve;
+    });
+    this.homeStateGate = new Promise((resolve) => {
+      this.openHomeStateGate = resolve;
     });
   }
 
@@ -253,10 +259,21 @@ export class AppStore {
    */
   readAhead(): void {
     if (this.firstLoadAsked || this.readAheadRun) return;
-    const run = this.readState();
-    // The first load reports a failure; one that never comes must not leave it unhandled.
-    run.catch(() => undefined);
-    this.readAheadRun = run;
+    this.readAheadRun = this.readState();
+  }
+
+  /**
+   * Resolves once the first load has put into memory what the home's first screen shows (all
+   * but the stamps and the notes, which are decoded after), or has ended without it. Operations
+   * still wait for the whole state; so must anything that reads the stamps or the notes.
+   */
+  homeStateReady(): Promise<void> {
+    return this.homeStateGate;
+  }
+
+  /** Resolves once the first load has put the whole stored state into memory (or has failed). */
+  wholeStateReady(): Promise<void> {
+    return this.stateReadyGate;
   }
 
   /**
@@ -267,10 +284,13 @@ export class AppStore {
     this.readAheadRun = null;
   }
 
-  private async readState(): Promise<StoredState> {
+  private readState(): StoredStateRead {
     const prefs = this.platform.preferences;
-    await prefs.reload();
-    return readStoredState(prefs);
+    const read = prefs.reload().then(() => readStoredState(prefs));
+    const shown = read.then((r) => r.shown);
+    // The load reports a failure; one that never comes must not leave it unhandled.
+    shown.catch(() => undefined);
+    return { shown, whole: () => read.then((r) => r.whole()) };
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
@@ -282,9 +302,22 @@ export class AppStore {
   private async runLoad(): Promise<void> {
     const ahead = this.loadedOnce ? null : this.readAheadRun;
     this.readAheadRun = null;
+    const read = ahead ?? this.readState();
     let stored;
     try {
-      stored = await (ahead ?? this.readState());
+      if (!this.loadedOnce) {
+        // The first load always applies (operations wait for it, so memory holds nothing it could
+        // undo): what the home's first screen shows goes into memory as soon as it is decoded.
+        // The whole state is applied again below, with the same records.
+        applyStoredState(this, await read.shown);
+        this.openHomeStateGate();
+        // The home's first render, asked for as the gate opened, runs before the rest is decoded.
+        // Twice: the render's task is queued in the microtasks that follow the opening, after the
+        // first of these turns was already queued.
+        await yieldToQueuedTasks();
+        await yieldToQueuedTasks();
+      }
+      stored = await read.whole();
     } catch (error) {
       this.markStateReady();
       throw error;
@@ -319,6 +352,7 @@ export class AppStore {
   private markStateReady(): void {
     if (this.stateReady) return;
     this.stateReady = true;
+    this.openHomeStateGate();
     this.openStateReadyGate();
   }
 

@@ -217,13 +217,44 @@ interface ReadKey {
 export type StoredState = readonly ReadKey[];
 
 /**
+ * The keys the home's first screen does not show, the heaviest ones: a load reads them last, so
+ * the first load can put the rest into memory, and the home be drawn, while they are decoded.
+ */
+const UNSHOWN_KEYS: ReadonlySet<string> = new Set(['sv_stamps', 'sv_notes']);
+const SHOWN_KEYS = STATE_KEYS.filter(({ key }) => !UNSHOWN_KEYS.has(key));
+const UNSHOWN = STATE_KEYS.filter(({ key }) => UNSHOWN_KEYS.has(key));
+
+/** Every state key, in the order a load reads them. */
+export const STATE_KEYS_IN_READ_ORDER: readonly StateKey[] = [...SHOWN_KEYS, ...UNSHOWN];
+
+/** One load's read: the keys the home's first screen shows, then every key. */
+export interface StoredStateRead {
+  /** The keys the home's first screen shows, read and decoded; fails when the read fails. */
+  readonly shown: Promise<StoredState>;
+  /**
+   * Every state key (those of `shown` first). The others are read at the first call, so their
+   * decoding does not hold back whatever the page has to do once the shown keys are in.
+   */
+  whole(): Promise<StoredState>;
+}
+
+/**
  * Reads and decodes the state keys one after the other, each as soon as it has been read, so
  * decoding the first keys overlaps the reading of the later ones. A key that cannot be read at
  * all fails the whole read: what is stored there is unknown, so nothing may be written over it.
  */
-export async function readStoredState(prefs: Preferences): Promise<StoredState> {
+export function readStoredState(prefs: Preferences): StoredStateRead {
+  const shown = readKeys(prefs, SHOWN_KEYS);
+  let whole: Promise<StoredState> | null = null;
+  return {
+    shown,
+    whole: () => (whole ??= shown.then(async (first) => [...first, ...(await readKeys(prefs, UNSHOWN))])),
+  };
+}
+
+async function readKeys(prefs: Preferences, keys: readonly StateKey[]): Promise<ReadKey[]> {
   const state: ReadKey[] = [];
-  for (const stateKey of STATE_KEYS) {
+  for (const stateKey of keys) {
     const entry = await prefs.get(stateKey.key);
     let decoded: DecodedKey | null = null;
     if (entry !== null) {
