@@ -23,6 +23,11 @@ test('the built app shows its splash until the store has loaded, then the home',
       return delayed;
     };
   });
+  // The start-up read's worker too.
+  await page.route('**/prefsReader.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
   await page.goto('/');
   await expect(page).toHaveTitle('Solvane Pro');
   await expect(page.getByText('GESTION DU TEMPS PROFESSIONNEL')).toBeVisible();

@@ -12,6 +12,10 @@ test('a note and a "create a note" request left on the widgets reach the app', a
   // A first start writes the payloads the widgets draw.
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Agenda' })).toHaveClass(/Mui-selected/);
+  // The home is drawn before the load has finished writing them.
+  await expect
+    .poll(async () => Object.keys(await readPrefs(page)))
+    .toEqual(expect.arrayContaining(['sv_agenda_widget_payload', 'sv_widget_notes']));
 
   await page.goto('/widgets.html');
   const agenda = page.getByRole('region', { name: 'Widget Agenda' });

@@ -81,6 +81,9 @@ export function DescriptionSection({ state, update, store, stillShown }: Descrip
   const source = store.noteById(state._sourceNoteId);
 
   const _importFromNotes = async () => {
+    // The notes are put into memory a little after the home is drawn.
+    await store.wholeStateReady();
+    if (!stillShown()) return;
     const notes = [...store.notes];
     if (notes.length === 0) {
       void showSnack('Aucune note disponible');
