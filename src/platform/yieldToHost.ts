@@ -45,6 +45,26 @@ export function yieldToQueuedTasks(): Promise<void> {
 }
 
 /**
+ * Resolves once the page has drawn what it was asked to draw: after two animation frames (a frame
+ * already due may come before a render asked for just now), or after `capMs`, since a page out
+ * of sight draws no frames. Where nothing is drawn (no document shown), in a later task.
+ */
+export function afterDrawnFrame(capMs = 100): Promise<void> {
+  const shown = typeof document !== 'undefined' && document.visibilityState === 'visible';
+  if (!shown || typeof requestAnimationFrame !== 'function') return yieldToQueuedTasks();
+  return new Promise((resolve) => {
+    const cap = setTimeout(resolve, capMs);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(cap);
+        // The frame is painted once its animation-frame callbacks have run: resume after that.
+        void yieldToQueuedTasks().then(resolve);
+      }),
+    );
+  });
+}
+
+/**
  * Cuts a long loop into slices of about `sliceMs`: `due()` tells, cheaply, when the running slice
  * has lasted long enough and the loop should `await yieldToHost()`.
  */

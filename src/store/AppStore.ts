@@ -13,7 +13,7 @@ import type {
 } from '../model';
 import type { Folder, Platform, PrefEntry } from '../platform';
 import { createWebPlatform, debugLog, formatError } from '../platform';
-import { yieldToQueuedTasks } from '../platform/yieldToHost';
+import { afterDrawnFrame } from '../platform/yieldToHost';
 import { DEFAULT_CHRONO_CATEGORIES, defaultCategories } from './categoryDefaults';
 import {
   WIDGET_CREATE_NOTE_KEY,
@@ -311,11 +311,9 @@ export class AppStore {
         // The whole state is applied again below, with the same records.
         applyStoredState(this, await read.shown);
         this.openHomeStateGate();
-        // The home's first render, asked for as the gate opened, runs before the rest is decoded.
-        // Twice: the render's task is queued in the microtasks that follow the opening, after the
-        // first of these turns was already queued.
-        await yieldToQueuedTasks();
-        await yieldToQueuedTasks();
+        // The home's first render, asked for as the gate opened, is drawn before the rest is
+        // decoded, which would otherwise hold back the frame that shows it.
+        await afterDrawnFrame();
       }
       stored = await read.whole();
     } catch (error) {
