@@ -28,9 +28,7 @@ function viaMessage(): Promise<void> {
 export function yieldToHost(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
-  if (typeof MessageChannel === 'function') return viaMessage();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return yieldToQueuedTasks();
 }
 
 /**

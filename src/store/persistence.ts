@@ -220,12 +220,12 @@ export type StoredState = readonly ReadKey[];
  * The keys the home's first screen does not show, the heaviest ones: a load reads them last, so
  * the first load can put the rest into memory, and the home be drawn, while they are decoded.
  */
-const UNSHOWN_KEYS: ReadonlySet<string> = new Set(['sv_stamps', 'sv_notes']);
-const SHOWN_KEYS = STATE_KEYS.filter(({ key }) => !UNSHOWN_KEYS.has(key));
-const UNSHOWN = STATE_KEYS.filter(({ key }) => UNSHOWN_KEYS.has(key));
+const UNSHOWN_KEY_NAMES: ReadonlySet<string> = new Set(['sv_stamps', 'sv_notes']);
+const SHOWN_KEYS = STATE_KEYS.filter(({ key }) => !UNSHOWN_KEY_NAMES.has(key));
+const UNSHOWN_KEYS = STATE_KEYS.filter(({ key }) => UNSHOWN_KEY_NAMES.has(key));
 
 /** Every state key, in the order a load reads them. */
-export const STATE_KEYS_IN_READ_ORDER: readonly StateKey[] = [...SHOWN_KEYS, ...UNSHOWN];
+export const STATE_KEYS_IN_READ_ORDER: readonly StateKey[] = [...SHOWN_KEYS, ...UNSHOWN_KEYS];
 
 /** One load's read: the keys the home's first screen shows, then every key. */
 export interface StoredStateRead {
@@ -248,7 +248,8 @@ export function readStoredState(prefs: Preferences): StoredStateRead {
   let whole: Promise<StoredState> | null = null;
   return {
     shown,
-    whole: () => (whole ??= shown.then(async (first) => [...first, ...(await readKeys(prefs, UNSHOWN))])),
+    whole: () =>
+      (whole ??= shown.then(async (first) => [...first, ...(await readKeys(prefs, UNSHOWN_KEYS))])),
   };
 }
 
