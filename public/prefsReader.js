@@ -1,38 +1,22 @@
-// The worker that reads the stored state at start-up, started by the page's inline script in
-// index.html, which hands what it reads to the web preference store (preferencesPreload.ts).
-// Taking a heavy state's texts out of IndexedDB costs the thread that takes them more than twice
-// what taking them from a worker's message costs the page, and this part runs beside the app's
-// scripts. The database, store and version are those of src/platform/preferencesIdb.ts.
+// The worker that reads, at start-up, the stored keys the page does not read itself. The page's
+// inline script in index.html starts it and hands what it reads to the web preference store
+// (preferencesPreload.ts). Taking a heavy text out of IndexedDB costs the thread that takes it
+// more than twice what taking it from a worker's message costs the page, and this read runs
+// beside the app's scripts. The database, store and version are those of
+// src/platform/preferencesIdb.ts.
 //
-// Each key is read on its own and sent as soon as it has arrived, so the app can work on the first
-// keys while the later ones are still read: first the launch payload that start-up reads, then the
-// store's state keys in the order the store reads them (what the home's first screen shows,
-// then the stamps and the notes), then the others. The messages, in order:
-// ['keys', every stored key in the order read], ['record', key, record] for each, then ['done']
-// once the read's transaction has completed, or ['failed', reason] at any point.
+// The page sends ['read', keys it reads itself], then ['send'] once the app needs more than what
+// the home shows. The worker sends ['keys', every other stored key] as soon as it has them, but
+// holds each ['record', key, record] and the final ['done'] (once the read's transaction has
+// completed) until it is asked to send: these messages would cost the page the time of the home's
+// first frame. ['failed', reason] is sent at once, at any point.
 
-var READ_FIRST = [
-  'sv_location_reminder_payload',
-  'sv_events',
-  'sv_routines',
-  'sv_chronos',
-  'sv_chrono_categories',
-  'sv_addictions',
-  'sv_cats',
-  'sv_nextid',
-  'sv_slot_interval',
-  'sv_stamps',
-  'sv_notes',
-];
+var sending = false;
+var held = [];
 
-function inReadOrder(stored) {
-  var first = READ_FIRST.filter(function (key) {
-    return stored.indexOf(key) >= 0;
-  });
-  var rest = stored.filter(function (key) {
-    return READ_FIRST.indexOf(key) < 0;
-  });
-  return first.concat(rest);
+function send(message) {
+  if (sending) postMessage(message);
+  else held.push(message);
 }
 
 function fail(error, db) {
@@ -41,52 +25,69 @@ function fail(error, db) {
   close();
 }
 
-function read(db) {
+function read(db, readByPage) {
   var tx = db.transaction('prefs', 'readonly');
   var store = tx.objectStore('prefs');
   var keysRequest = store.getAllKeys();
   keysRequest.onsuccess = function () {
-    var order = inReadOrder(
-      keysRequest.result.filter(function (key) {
-        return typeof key === 'string';
-      }),
-    );
-    postMessage(['keys', order]);
-    order.forEach(function (key) {
+    var keys = keysRequest.result.filter(function (key) {
+      return typeof key === 'string' && readByPage.indexOf(key) < 0;
+    });
+    postMessage(['keys', keys]);
+    keys.forEach(function (key) {
       var get = store.get(key);
       get.onsuccess = function () {
-        postMessage(['record', key, get.result]);
+        send(['record', key, get.result]);
       };
     });
   };
   tx.oncomplete = function () {
-    postMessage(['done']);
+    send(['done']);
     db.close();
-    close();
+    if (sending) close();
   };
   tx.onabort = function () {
     fail(tx.error || 'the read was aborted', db);
   };
 }
 
-try {
-  var open = indexedDB.open('solvane_prefs', 1);
-  // A first start: the database is created exactly as the store creates it.
-  open.onupgradeneeded = function () {
-    if (!open.result.objectStoreNames.contains('prefs')) {
-      open.result.createObjectStore('prefs', { keyPath: 'key' });
-    }
-  };
-  open.onsuccess = function () {
-    try {
-      read(open.result);
-    } catch (error) {
-      fail(error, open.result);
-    }
-  };
-  open.onerror = function () {
-    fail(open.error || 'the database did not open');
-  };
-} catch (error) {
-  fail(error);
+function start(readByPage) {
+  try {
+    var open = indexedDB.open('solvane_prefs', 1);
+    // A first start: the database is created exactly as the store creates it.
+    open.onupgradeneeded = function () {
+      if (!open.result.objectStoreNames.contains('prefs')) {
+        open.result.createObjectStore('prefs', { keyPath: 'key' });
+      }
+    };
+    open.onsuccess = function () {
+      try {
+        read(open.result, readByPage);
+      } catch (error) {
+        fail(error, open.result);
+      }
+    };
+    open.onerror = function () {
+      fail(open.error || 'the database did not open');
+    };
+  } catch (error) {
+    fail(error);
+  }
 }
+
+addEventListener('message', function (event) {
+  var message = event.data;
+  if (message[0] === 'read') {
+    start(message[1]);
+  } else if (message[0] === 'send' && !sending) {
+    sending = true;
+    var done = held.some(function (each) {
+      return each[0] === 'done';
+    });
+    held.forEach(function (each) {
+      postMessage(each);
+    });
+    held = [];
+    if (done) close();
+  }
+});

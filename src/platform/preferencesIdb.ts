@@ -41,6 +41,11 @@ export interface PreferencesPreload {
    * first keys can be used while the later ones are still being read.
    */
   readonly record?: (key: string) => Promise<unknown>;
+  /**
+   * Asks the read to hand over the records it holds back until more than the first keys are
+   * needed; `records` settles only after it. Absent, the read holds nothing back.
+   */
+  readonly release?: () => void;
 }
 
 function defaultFactory(): IDBFactory {
@@ -162,6 +167,8 @@ export class IdbPreferences implements Preferences {
   #preloaded: Promise<Map<string, PrefEntry>> | null = null;
   /** The preloaded read's records one by one, until its copy is made. */
   #early: ((key: string) => Promise<unknown>) | null = null;
+  /** Lets the preloaded read complete, until its copy is made. */
+  #release: (() => void) | null = null;
 
   constructor(options: IdbPreferencesOptions = {}) {
     // The preload is not kept with the options: once a reload has replaced the copy, nothing may
@@ -185,7 +192,10 @@ export class IdbPreferences implements Preferences {
       // own writes since applied on it. Later reloads read again; dropping it also lets go of the
       // copy they will replace. Its keys can be read one by one before it has completed.
       this.#preloaded = null;
-      if (!this.#early) await preloaded;
+      if (!this.#early) {
+        this.#releasePreload();
+        await preloaded;
+      }
       return;
     }
     await this.#readAll();
@@ -335,6 +345,7 @@ export class IdbPreferences implements Preferences {
   /** The copy, read at first use; a failed first read is tried again by the next call. */
   #loaded(): Promise<Map<string, PrefEntry>> {
     if (this.#map) return Promise.resolve(this.#map);
+    this.#releasePreload();
     if (!this.#loading) {
       const loading = this.#readAll();
       this.#loading = loading;
@@ -358,16 +369,19 @@ export class IdbPreferences implements Preferences {
   #adopt(preload: PreferencesPreload): void {
     const opening = this.#watch(preload.db);
     this.#early = preload.record ?? null;
+    this.#release = preload.release ?? null;
     const first = preload.records
       .then((records) => {
         if (!Array.isArray(records)) throw new TypeError('the preload gave no list of records');
         const map = mapOfRecords(records);
         this.#map = map;
         this.#early = null;
+        this.#release = null;
         return map;
       })
       .catch(async (error: unknown) => {
         this.#early = null;
+        this.#release = null;
         debugLog(`preferences preload error: ${formatError(error)}`);
         await opening.catch(() => undefined);
         return this.#readAll();
@@ -383,6 +397,13 @@ export class IdbPreferences implements Preferences {
         if (this.#preloaded === first) this.#preloaded = null;
       },
     );
+  }
+
+  /** Anything past the first keys (the whole copy, a write) needs the preloaded read to end. */
+  #releasePreload(): void {
+    const release = this.#release;
+    this.#release = null;
+    release?.();
   }
 
   /** Reads every record and makes that the copy, at the moment the read completes. */
@@ -404,6 +425,8 @@ export class IdbPreferences implements Preferences {
   }
 
   #database(): Promise<IDBDatabase> {
+    // The preloaded connection is handed over once the read has ended.
+    this.#releasePreload();
     return this.#db ?? this.#watch(openPreferencesDb(this.#options));
   }
 

@@ -9,7 +9,7 @@ import {
   PREFS_STORE_NAME,
   writeRawPreference,
 } from './preferencesIdb';
-import { STATE_KEYS_IN_READ_ORDER } from '../store/persistence';
+import { SHOWN_STATE_KEYS } from '../store/persistence';
 import { LOCATION_REMINDER_PAYLOAD_KEY } from '../app/launchPayload';
 import { PAGE_PRELOAD_GLOBAL, takePagePreload } from './preferencesPreload';
 
@@ -30,34 +30,62 @@ function runPageScript(page: { indexedDB: unknown; window: object }): void {
 const holder = globalThis as Record<string, unknown>;
 
 // jsdom has no workers: this one runs the served script it is given in this thread, over the same
-// IndexedDB, and hands its messages over as a browser would (a copy, in a later task), a little
-// late, as from a thread that has other work: the page must not count on when they come.
+// IndexedDB, and hands messages over both ways as a browser would (a copy, in a later task), a
+// little late, as from a thread that has other work: neither side may count on when they come.
 const MESSAGE_DELAY_MS = 5;
 
+type Listener = (event: { data: unknown }) => void;
+
 class InProcessWorker {
-  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onmessage: Listener | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
-  #delivered = Promise.resolve();
+  /** What the worker has posted to the page, delivered or not yet. */
+  readonly posted: unknown[] = [];
+  #toPage = Promise.resolve();
+  #toWorker = Promise.resolve();
+  readonly #workerListeners: Listener[] = [];
   /** What the worker's code sees as `indexedDB`. */
   static factory: unknown = undefined;
+  static last: InProcessWorker | null = null;
 
   constructor(url: string) {
+    InProcessWorker.last = this;
     const source = readFileSync(join(here, '../../public', url), 'utf8');
     const post = (data: unknown) => {
-      const copy = structuredClone(data);
-      this.#delivered = this.#delivered
-        .then(() => new Promise((resolve) => setTimeout(resolve, MESSAGE_DELAY_MS)))
-        .then(() => this.onmessage?.({ data: copy }));
+      this.posted.push(data);
+      this.#toPage = InProcessWorker.#later(this.#toPage, data, (copy) => this.onmessage?.({ data: copy }));
     };
-    setTimeout(() => {
-      try {
-        new Function('indexedDB', 'postMessage', 'close', source)(InProcessWorker.factory, post, () => {});
-      } catch (error) {
-        this.onerror?.({ message: String(error), preventDefault: () => undefined });
-      }
+    const listen = (type: string, listener: Listener) => {
+      if (type === 'message') this.#workerListeners.push(listener);
+    };
+    try {
+      new Function('indexedDB', 'postMessage', 'close', 'addEventListener', source)(
+        InProcessWorker.factory,
+        post,
+        () => {},
+        listen,
+      );
+    } catch (error) {
+      setTimeout(() => this.onerror?.({ message: String(error), preventDefault: () => undefined }));
+    }
+  }
+
+  postMessage(data: unknown): void {
+    this.#toWorker = InProcessWorker.#later(this.#toWorker, data, (copy) => {
+      for (const listener of this.#workerListeners) listener({ data: copy });
     });
   }
+
+  static #later(queue: Promise<void>, data: unknown, deliver: (copy: unknown) => void): Promise<void> {
+    const copy = structuredClone(data);
+    return queue
+      .then(() => new Promise((resolve) => setTimeout(resolve, MESSAGE_DELAY_MS)))
+      .then(() => deliver(copy));
+  }
 }
+
+/** The keys the page reads itself: the launch payload, then the state keys of the home. */
+const READ_BY_PAGE = [LOCATION_REMINDER_PAYLOAD_KEY, ...SHOWN_STATE_KEYS.map(({ key }) => key)];
 
 function deleteDatabase(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -82,7 +110,7 @@ describe('the page preload', () => {
     vi.stubGlobal('Worker', InProcessWorker);
   });
 
-  it('reads every record once, the state keys first in the order the store reads them', async () => {
+  it("reads every record once: the home's keys in this page, the others in the worker", async () => {
     await writeRawPreference('sv_widget_notes', '{}');
     await writeRawPreference('sv_nextid', 7);
     await writeRawPreference('sv_notes', '[]');
@@ -99,20 +127,16 @@ describe('the page preload', () => {
     expect(await prefs.getString('sv_events')).toBe('[{"id":1}]');
     expect(await prefs.getInt('sv_nextid')).toBe(7);
     expect(await prefs.get('sv_stamps')).toBeNull();
-    await preload?.records;
-    expect(keyReads.mock.calls.map(([key]) => key)).toEqual([
-      'sv_events',
-      'sv_nextid',
-      'sv_notes',
-      'sv_widget_notes',
-    ]);
-    expect(fullReads).not.toHaveBeenCalled();
     expect([...(await prefs.getKeys())].sort()).toEqual([
       'sv_events',
       'sv_nextid',
       'sv_notes',
       'sv_widget_notes',
     ]);
+    const read = keyReads.mock.calls.map(([key]) => key as string);
+    expect(read.slice(0, READ_BY_PAGE.length)).toEqual(READ_BY_PAGE);
+    expect(read.slice(READ_BY_PAGE.length).sort()).toEqual(['sv_notes', 'sv_widget_notes']);
+    expect(fullReads).not.toHaveBeenCalled();
     prefs.close();
   });
 
@@ -138,28 +162,40 @@ describe('the page preload', () => {
     const PAYLOAD = 'sv_location_reminder_payload';
     await writeRawPreference('sv_events', '[]');
     await writeRawPreference(PAYLOAD, '{"id":3}');
-    const keyReads = vi.spyOn(IDBObjectStore.prototype, 'get');
-    runPageScript({ indexedDB, window: globalThis });
     const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    runPageScript({ indexedDB, window: globalThis });
     const prefs = new IdbPreferences({ preload: takePagePreload() });
     expect(await prefs.readFresh(PAYLOAD)).toEqual({ kind: 'string', value: '{"id":3}' });
     await prefs.remove(PAYLOAD);
     await prefs.reload();
     expect(await prefs.get(PAYLOAD)).toBeNull();
-    expect(keyReads.mock.calls.map(([key]) => key)).toEqual([PAYLOAD, 'sv_events']);
-    // The preload's transaction and the removal's: the payload was not read on its own.
-    expect(transactions.mock.calls.map(([, mode]) => mode)).toEqual(['readonly', 'readwrite']);
+    // The page's read, the worker's and the removal: the payload was not read on its own.
+    expect(transactions.mock.calls.map(([, mode]) => mode).sort()).toEqual([
+      'readonly',
+      'readonly',
+      'readwrite',
+    ]);
     prefs.close();
   });
 
-  it('reads the usual way when the read fails after some keys have arrived', async () => {
+  it.each([
+    ['this page', 'sv_events'],
+    ['the worker', 'sv_widget_notes'],
+  ])('reads the usual way when the read of %s fails after some keys have arrived', async (_who, failing) => {
     await writeRawPreference('sv_events', '[]');
     await writeRawPreference('sv_notes', '[{"id":2}]');
+    await writeRawPreference('sv_widget_notes', '{}');
     const get = IDBObjectStore.prototype.get;
+    let aborted = false;
     vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key) {
       const request = get.call(this, key);
-      // The read stops after the first key, so the second never arrives.
-      if (key === 'sv_events') request.addEventListener('success', () => this.transaction.abort());
+      // That read stops once it has this key, so what it had still to read never arrives.
+      if (key === failing) {
+        request.addEventListener('success', () => {
+          this.transaction.abort();
+          aborted = true;
+        });
+      }
       return request;
     });
     const log = captureLog();
@@ -167,18 +203,20 @@ describe('the page preload', () => {
     const prefs = new IdbPreferences({ preload: takePagePreload() });
     await prefs.reload();
     expect(await prefs.getString('sv_events')).toBe('[]');
+    await vi.waitFor(() => expect(aborted).toBe(true));
     vi.restoreAllMocks();
     expect(await prefs.getString('sv_notes')).toBe('[{"id":2}]');
+    expect(await prefs.getString('sv_widget_notes')).toBe('{}');
     log.restore();
     expect(log.lines).toEqual([expect.stringMatching(/^preferences preload error: /)]);
     prefs.close();
   });
 
-  it('reads first the launch payload, then the state keys in the order the store reads them', () => {
-    const reader = readFileSync(join(here, '../../public/prefsReader.js'), 'utf8');
-    const list = /var READ_FIRST = \[([^\]]*)\]/.exec(reader)?.[1] ?? '';
+  it("reads here the launch payload, then the home's state keys in the order the store reads them", () => {
+    const html = readFileSync(join(here, '../../index.html'), 'utf8');
+    const list = /var READ_HERE = \[([^\]]*)\]/.exec(html)?.[1] ?? '';
     const keys = [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
-    expect(keys).toEqual([LOCATION_REMINDER_PAYLOAD_KEY, ...STATE_KEYS_IN_READ_ORDER.map(({ key }) => key)]);
+    expect(keys).toEqual(READ_BY_PAGE);
   });
 
   it('on a first start creates the database exactly as the store opens it', async () => {
@@ -209,16 +247,59 @@ describe('the preload worker', () => {
     vi.stubGlobal('Worker', InProcessWorker);
   });
 
-  it('reads in its own connection: the page opens one only for the writes that follow', async () => {
+  it('reads the other keys in its own connection, and holds them until more than the home is asked for', async () => {
     await writeRawPreference('sv_events', '[{"id":1}]');
+    await writeRawPreference('sv_notes', '[{"id":2}]');
     const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const keyReads = vi.spyOn(IDBObjectStore.prototype, 'get');
     runPageScript({ indexedDB, window: globalThis });
     const preload = takePagePreload();
-    expect(await preload?.records).toEqual([{ key: 'sv_events', kind: 'string', value: '[{"id":1}]' }]);
+    let completed = false;
+    void preload?.records.then(() => (completed = true));
+    const prefs = new IdbPreferences({ preload });
+    await prefs.reload();
+    expect(await prefs.getString('sv_events')).toBe('[{"id":1}]');
+
+    // The worker has read everything, but sends nothing of it before it is asked.
+    await vi.waitFor(() => {
+      const notes = keyReads.mock.calls.findIndex(([key]) => key === 'sv_notes');
+      expect((keyReads.mock.results[notes]?.value as IDBRequest | undefined)?.readyState).toBe('done');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 4 * MESSAGE_DELAY_MS));
+    expect(completed).toBe(false);
+    expect(InProcessWorker.last?.posted.map((message) => (message as unknown[])[0])).toEqual(['keys']);
+
+    expect(await prefs.getKeys()).toEqual(new Set(['sv_events', 'sv_notes']));
+    expect(completed).toBe(true);
+    expect(await preload?.records).toEqual([
+      { key: 'sv_events', kind: 'string', value: '[{"id":1}]' },
+      { key: 'sv_notes', kind: 'string', value: '[{"id":2}]' },
+    ]);
+    // Three connections: this page's (its read, then the writes), the worker's, and the first
+    // `writeRawPreference` above is closed already.
     const pageDb = await preload?.db;
-    expect(transactions.mock.contexts).toHaveLength(1);
-    expect(transactions.mock.contexts[0]).not.toBe(pageDb);
-    pageDb?.close();
+    const readers = transactions.mock.contexts;
+    expect(readers).toHaveLength(2);
+    expect(readers).toContain(pageDb);
+    expect(readers.filter((db) => db !== pageDb)).toHaveLength(1);
+    prefs.close();
+  });
+
+  it.each([
+    ['a write', (prefs: IdbPreferences) => prefs.setInt('sv_nextid', 8)],
+    ['a removal', (prefs: IdbPreferences) => prefs.remove('sv_nextid')],
+    ['a key the home does not read', (prefs: IdbPreferences) => prefs.get('sv_widget_notes')],
+  ])('is asked for the rest by %s, which completes', async (_what, act) => {
+    await writeRawPreference('sv_nextid', 7);
+    await writeRawPreference('sv_widget_notes', '{}');
+    runPageScript({ indexedDB, window: globalThis });
+    const preload = takePagePreload();
+    const prefs = new IdbPreferences({ preload });
+    await prefs.reload();
+    await act(prefs);
+    await preload?.records;
+    expect(await prefs.getString('sv_widget_notes')).toBe('{}');
+    prefs.close();
   });
 
   it.each([

@@ -17,13 +17,14 @@ function isThenable(value: unknown): value is Promise<unknown> {
 export function takePagePreload(): PreferencesPreload | undefined {
   const holder = globalThis as Record<string, unknown>;
   const candidate = holder[PAGE_PRELOAD_GLOBAL] as
-    { db?: unknown; records?: unknown; record?: unknown } | null | undefined;
+    { db?: unknown; records?: unknown; record?: unknown; release?: unknown } | null | undefined;
   delete holder[PAGE_PRELOAD_GLOBAL];
   if (!candidate || !isThenable(candidate.db) || !isThenable(candidate.records)) return undefined;
-  const record = candidate.record;
+  const { record, release } = candidate;
   return {
     db: candidate.db as Promise<IDBDatabase>,
     records: candidate.records as Promise<readonly unknown[]>,
     ...(typeof record === 'function' ? { record: record as (key: string) => Promise<unknown> } : {}),
+    ...(typeof release === 'function' ? { release: release as () => void } : {}),
   };
 }

@@ -221,11 +221,11 @@ export type StoredState = readonly ReadKey[];
  * the first load can put the rest into memory, and the home be drawn, while they are decoded.
  */
 const UNSHOWN_KEY_NAMES: ReadonlySet<string> = new Set(['sv_stamps', 'sv_notes']);
-const SHOWN_KEYS = STATE_KEYS.filter(({ key }) => !UNSHOWN_KEY_NAMES.has(key));
+/** The state keys the home's first screen shows, in the order a load reads them. */
+export const SHOWN_STATE_KEYS: readonly StateKey[] = STATE_KEYS.filter(
+  ({ key }) => !UNSHOWN_KEY_NAMES.has(key),
+);
 const UNSHOWN_KEYS = STATE_KEYS.filter(({ key }) => UNSHOWN_KEY_NAMES.has(key));
-
-/** Every state key, in the order a load reads them. */
-export const STATE_KEYS_IN_READ_ORDER: readonly StateKey[] = [...SHOWN_KEYS, ...UNSHOWN_KEYS];
 
 /** One load's read: the keys the home's first screen shows, then every key. */
 export interface StoredStateRead {
@@ -244,7 +244,7 @@ export interface StoredStateRead {
  * all fails the whole read: what is stored there is unknown, so nothing may be written over it.
  */
 export function readStoredState(prefs: Preferences): StoredStateRead {
-  const shown = readKeys(prefs, SHOWN_KEYS);
+  const shown = readKeys(prefs, SHOWN_STATE_KEYS);
   let whole: Promise<StoredState> | null = null;
   return {
     shown,
