@@ -13,6 +13,7 @@
 
 var sending = false;
 var held = [];
+var finished = false;
 
 function send(message) {
   if (sending) postMessage(message);
@@ -44,6 +45,7 @@ function read(db, readByPage) {
   tx.oncomplete = function () {
     send(['done']);
     db.close();
+    finished = true;
     if (sending) close();
   };
   tx.onabort = function () {
@@ -81,13 +83,10 @@ addEventListener('message', function (event) {
     start(message[1]);
   } else if (message[0] === 'send' && !sending) {
     sending = true;
-    var done = held.some(function (each) {
-      return each[0] === 'done';
-    });
     held.forEach(function (each) {
       postMessage(each);
     });
     held = [];
-    if (done) close();
+    if (finished) close();
   }
 });

@@ -97,6 +97,8 @@ function deleteDatabase(): Promise<void> {
 
 beforeEach(async () => {
   await deleteDatabase();
+  InProcessWorker.factory = indexedDB;
+  vi.stubGlobal('Worker', InProcessWorker);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -105,11 +107,6 @@ afterEach(() => {
 });
 
 describe('the page preload', () => {
-  beforeEach(() => {
-    InProcessWorker.factory = indexedDB;
-    vi.stubGlobal('Worker', InProcessWorker);
-  });
-
   it("reads every record once: the home's keys in this page, the others in the worker", async () => {
     await writeRawPreference('sv_widget_notes', '{}');
     await writeRawPreference('sv_nextid', 7);
@@ -242,11 +239,6 @@ describe('the page preload', () => {
 });
 
 describe('the preload worker', () => {
-  beforeEach(() => {
-    InProcessWorker.factory = indexedDB;
-    vi.stubGlobal('Worker', InProcessWorker);
-  });
-
   it('reads the other keys in its own connection, and holds them until more than the home is asked for', async () => {
     await writeRawPreference('sv_events', '[{"id":1}]');
     await writeRawPreference('sv_notes', '[{"id":2}]');
@@ -275,8 +267,7 @@ describe('the preload worker', () => {
       { key: 'sv_events', kind: 'string', value: '[{"id":1}]' },
       { key: 'sv_notes', kind: 'string', value: '[{"id":2}]' },
     ]);
-    // Three connections: this page's (its read, then the writes), the worker's, and the first
-    // `writeRawPreference` above is closed already.
+    // Two reading connections: this page's, which then serves the writes, and the worker's.
     const pageDb = await preload?.db;
     const readers = transactions.mock.contexts;
     expect(readers).toHaveLength(2);
