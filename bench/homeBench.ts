@@ -33,7 +33,9 @@ import {
 } from './browserBench';
 import type { DbNames } from './browserBench';
 
-const ROUNDS = 5;
+// The machine's speed drifts over a run by more than the lead the target leaves; the median of
+// eleven starts moves less from one run to the next than that of five did.
+const ROUNDS = 11;
 const SIZE_TARGET_KB = 250;
 const RATIO_TARGET = 1.5;
 const DEADLINE_MS = 300_000;
@@ -239,6 +241,9 @@ async function measureRounds(
 ): Promise<[Round, Round[]]> {
   const cdp = await page.context().newCDPSession(page);
   // Each start begins on a collected heap, so it does not pay for the garbage of the last one.
+  // Collecting through the heap profiler also keeps the browser from using the code it caches for
+  // the scripts: every start compiles them as a first visit does, where a later real start takes
+  // part of that work from the cache. The figure errs on the slow side.
   const collect = () => cdp.send('HeapProfiler.collectGarbage');
   const first = await measureRound(page, base, floors, collect);
   const rounds: Round[] = [];
