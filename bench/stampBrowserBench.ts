@@ -23,6 +23,7 @@ import {
   homeShownInPage,
   median,
   printProblems,
+  quietInPage,
   withBrowser,
   withBuild,
   seedRecords,
@@ -176,6 +177,9 @@ async function stampTiming(
       await page.goto(`${base}/`, { waitUntil: 'commit' });
       await page.waitForFunction(homeShownInPage, HOME_SELECTOR, { polling: 'raf' });
       await page.locator('[data-testid="day-timeline"] [data-event-id]').first().waitFor();
+      // The stamps are put into memory after the home's first frame, and the history opens once
+      // they are: the rounds start when that work is done and the page is quiet.
+      await page.evaluate(quietInPage, 10_000);
       if (!(await page.evaluate(() => (window as unknown as BenchWindow).__stampBench.ready))) {
         throw new Error("The page's real performance.now() was not kept before the clock was installed");
       }

@@ -218,8 +218,12 @@ export function SolvaneHome({
   if (!shown && !loaded) return <SplashScreen />;
 
   // An action that reads the stamps or the notes (a backup, an export, the stamp history) waits
-  // for the whole state.
-  const whole = (run: () => void) => () => void store.wholeStateReady().then(run);
+  // for the whole state; once it is in, the action runs in the tap's own task, so its page is
+  // drawn with the tap's update rather than one step later.
+  const whole = (run: () => void) => () => {
+    if (store.isWholeStateReady()) run();
+    else void store.wholeStateReady().then(run);
+  };
 
   const openSettings = async () => {
     const result = await showDialog<SettingsResult>(

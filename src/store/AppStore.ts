@@ -276,6 +276,11 @@ export class AppStore {
     return this.stateReadyGate;
   }
 
+  /** Whether `wholeStateReady` has resolved: a tap can then act in its own task. */
+  isWholeStateReady(): boolean {
+    return this.stateReady;
+  }
+
   /**
    * Drops the read started by `readAhead`: the stored state may have changed since (another tab
    * wrote it), so the first load reads it again.

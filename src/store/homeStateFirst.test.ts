@@ -49,6 +49,7 @@ describe('the first load', () => {
     expect(homeReady).toBe(true);
     expect(store.events.map((e) => e.title)).toEqual(['Réunion']);
     expect(wholeReady).toBe(false);
+    expect(store.isWholeStateReady()).toBe(false);
     expect(store.notes).toEqual([]);
     expect(added).toBe(false);
 
@@ -56,6 +57,7 @@ describe('the first load', () => {
     await loaded;
     await adding;
     expect(wholeReady).toBe(true);
+    expect(store.isWholeStateReady()).toBe(true);
     expect(store.notes.map((n) => n.title)).toEqual(['Courses', 'Nouvelle']);
     expect(store.stamps).toHaveLength(1);
 
@@ -88,5 +90,6 @@ describe('the first load', () => {
     await expect(store.load()).rejects.toThrow();
     await store.homeStateReady();
     await store.wholeStateReady();
+    expect(store.isWholeStateReady()).toBe(true);
   });
 });
