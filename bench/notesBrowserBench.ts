@@ -73,6 +73,20 @@ async function clickTab(page: Page, index: number, keep: boolean): Promise<numbe
   return elapsed;
 }
 
+/**
+ * Runs the page's clock for `span` in steps, each followed by as long a wait in real time: the
+ * saves the ticks started go on in real time (the database's work) and on the page's clock (the
+ * waits between their steps), and must be over before a minute's turn is timed, as they would be
+ * on a clock that never stands still.
+ */
+async function runAlongRealTime(page: Page, span: number): Promise<void> {
+  const step = 100;
+  for (let run = 0; run < span; run += step) {
+    await page.clock.runFor(step);
+    await page.waitForTimeout(step / 2);
+  }
+}
+
 async function measureRound(page: Page, minute: number, collect: () => Promise<unknown>): Promise<Round> {
   await page.clock.pauseAt(minute + 5 * SECOND);
   await clickTab(page, OTHER_TAB, false);
@@ -99,13 +113,18 @@ async function measureRound(page: Page, minute: number, collect: () => Promise<u
   await page.clock.runFor(2 * SECOND);
   await collect();
   const untick = await page.evaluate(clickTimedInPage, TASK_BUTTON);
-  await page.clock.runFor(2 * SECOND);
+  await runAlongRealTime(page, 2 * SECOND);
 
-  await page.clock.pauseAt(minute + MINUTE - 1);
+  // The first minute's turn after the ticks also looks for the next event of the countdown again,
+  // over every event, since the records changed; it is left untimed, so that the two timed turns
+  // differ only by the tab shown.
+  await page.clock.pauseAt(minute + MINUTE + SECOND);
+  await runAlongRealTime(page, SECOND);
+  await page.clock.pauseAt(minute + 2 * MINUTE - 1);
   await collect();
   const minuteOnNotes = await timeClock(page, SECOND, CLOCK_DATE);
   await clickTab(page, OTHER_TAB, false);
-  await page.clock.pauseAt(minute + 2 * MINUTE - 1);
+  await page.clock.pauseAt(minute + 3 * MINUTE - 1);
   await collect();
   const minuteElsewhere = await timeClock(page, SECOND, CLOCK_DATE);
   await clickTab(page, NOTES_TAB, false);
@@ -142,7 +161,7 @@ async function notesTiming(outDir: string, records: PrefRecord[]): Promise<void>
       await measureRound(page, firstMinute, collect);
       const rounds: Round[] = [];
       for (let round = 1; round <= ROUNDS; round++) {
-        rounds.push(await measureRound(page, firstMinute + 2 * round * MINUTE, collect));
+        rounds.push(await measureRound(page, firstMinute + 3 * round * MINUTE, collect));
       }
       await cdp.detach();
       await checkStateKept(page, names, records);
