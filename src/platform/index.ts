@@ -130,6 +130,7 @@ export { FakeHost } from './host/fakeHost';
 export { WebHost } from './host/webHost';
 export { safeCall, safeInvoke, safeInvokeVoid } from './safeCall';
 export { captureLog, debugLog, formatError } from './log';
+export { AppException, STORAGE_FULL, failureText, isStorageFull } from './errorText';
 export type {
   InitializeOptions,
   NotificationAudioUsage,

@@ -12,7 +12,7 @@ import type {
   SvTask,
 } from '../model';
 import type { Folder, Platform, PrefEntry } from '../platform';
-import { createWebPlatform, debugLog, formatError } from '../platform';
+import { createWebPlatform, debugLog, failureText, formatError } from '../platform';
 import { afterDrawnFrame } from '../platform/yieldToHost';
 import { DEFAULT_CHRONO_CATEGORIES, defaultCategories } from './categoryDefaults';
 import {
@@ -253,6 +253,24 @@ export class AppStore {
   }
 
   /**
+   * Saves a state that has just replaced memory as a whole (a restore). When its keys cannot be
+   * stored, `undo` puts the previous state back before any listener is told, so nothing ever
+   * shows or builds on a state that was not stored; resolves with the failure's text then, else
+   * with null.
+   */
+  saveReplacement(undo: () => void): Promise<string | null> {
+    this.changes++;
+    let failure: string | null = null;
+    const run = () =>
+      this.runSave((text) => {
+        undo();
+        failure = text;
+      });
+    const done = this.firstLoadAsked ? this.enqueue(run) : this.firstLoadGate.then(() => this.enqueue(run));
+    return done.then(() => failure);
+  }
+
+  /**
    * Starts reading and decoding the stored state for the first load, which then only has to put
    * it into memory: the page can go on with its other start-up work while the state is read.
    * Nothing is written or changed in memory. Does nothing once a load has been asked for.
@@ -384,11 +402,14 @@ export class AppStore {
     this.storedIsNewer = true;
   }
 
-  private async runSave(): Promise<void> {
+  /** `notStored`, when given, takes a failure that left the state keys unwritten, instead of the banner. */
+  private async runSave(notStored?: (failure: string) => void): Promise<void> {
     if (this.writesSuspended) {
       debugLog('save skipped: another tab holds the data');
+      notStored?.('une autre fenêtre de Solvane détient les données');
       return;
     }
+    let stateStored = false;
     try {
       if (!this.loadedOnce) {
         // Writing now would overwrite a stored state that was never read.
@@ -397,6 +418,7 @@ export class AppStore {
       const prefs = this.platform.preferences;
       const snapshot = this.changes;
       await writeState(this, prefs, this.unreadable);
+      stateStored = true;
       this.changesStored = Math.max(this.changesStored, snapshot);
       await this._exportNotesForWidget();
       await this._exportAgendaForWidget();
@@ -408,9 +430,13 @@ export class AppStore {
         this.notifyListeners();
       }
     } catch (error) {
-      this.lastSaveError = formatError(error);
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       debugLog(`save() ERREUR: ${formatError(error)}\n${stack}`);
+      if (notStored !== undefined && !stateStored) {
+        notStored(failureText(error));
+        return;
+      }
+      this.lastSaveError = formatError(error);
       this.notifyListeners();
     }
   }

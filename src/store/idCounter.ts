@@ -2,7 +2,16 @@
 // stored record already has (and deleting one would delete both). A load can read a stale or
 // unreadable counter, so after each load the counter is raised above the records' own ids.
 
-import type { AppStore } from './AppStore';
+import type { SvAddictionHabit, SvChronoTimer, SvEvent, SvNote, SvRoutine } from '../model';
+
+/** The lists whose records carry ids from the counter: the store's own, or a restore's. */
+export interface CounterRecords {
+  readonly events: readonly SvEvent[];
+  readonly routines: readonly SvRoutine[];
+  readonly chronos: readonly SvChronoTimer[];
+  readonly addictions: readonly SvAddictionHabit[];
+  readonly notes: readonly SvNote[];
+}
 
 /**
  * Ids at or above this are clock readings (notes made in the editor take the epoch milliseconds,
@@ -35,17 +44,20 @@ function highestInTrees(highest: number, roots: readonly TreeItem[], stack: Tree
 }
 
 /** The largest id among the records that the counter may have handed out (0 when there is none). */
-export function highestCounterId(store: AppStore): number {
+export function highestCounterId(records: CounterRecords): number {
   let highest = 0;
   const stack: TreeItem[] = [];
-  for (const ev of store.events) highest = above(highest, ev.id);
-  for (const routine of store.routines) {
+  // An event's own tasks take their ids from the counter too (the agenda's task section).
+  for (const ev of records.events) highest = highestInTrees(above(highest, ev.id), ev.tasks, stack);
+  for (const routine of records.routines) {
     highest = above(highest, routine.id);
-    for (const template of routine.events) highest = above(highest, template.id);
+    for (const template of routine.events) {
+      highest = highestInTrees(above(highest, template.id), template.tasks, stack);
+    }
   }
-  for (const chrono of store.chronos) highest = above(above(highest, chrono.id), chrono.eventId);
-  for (const habit of store.addictions) highest = above(highest, habit.id);
-  for (const note of store.notes) {
+  for (const chrono of records.chronos) highest = above(above(highest, chrono.id), chrono.eventId);
+  for (const habit of records.addictions) highest = above(highest, habit.id);
+  for (const note of records.notes) {
     highest = above(highest, note.id);
     highest = highestInTrees(highest, note.tasks, stack);
     if (note.mindRoot !== null) highest = highestInTrees(highest, [note.mindRoot], stack);

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigationHost, popAll } from '../app/navigation';
 import { captureLog } from '../platform';
+import { FakeFileOffer } from '../platform/fileOffer';
 import { loadedStore } from '../store/opsTestKit';
 import { exportJSON } from './exportJSON';
 import { _fileSize, LocalBackupsScreen } from './LocalBackupsScreen';
@@ -22,13 +23,14 @@ async function setUp(files: [name: string, bytes: number, at: Date][] = []) {
 
 function renderPage(store: Parameters<typeof LocalBackupsScreen>[0]['store']) {
   const onBack = vi.fn();
+  const offer = new FakeFileOffer();
   render(
     <>
-      <LocalBackupsScreen store={store} onBack={onBack} />
+      <LocalBackupsScreen store={store} onBack={onBack} offerFile={offer.offer} />
       <NavigationHost />
     </>,
   );
-  return { user: userEvent.setup(), onBack };
+  return { user: userEvent.setup(), onBack, offers: offer.offers };
 }
 
 const rows = async () =>
@@ -99,6 +101,24 @@ describe('LocalBackupsScreen', () => {
     expect(await folder.exists('solvane_backup_01-01-2025.json')).toBe(false);
   });
 
+  it('a tap on a card offers that file again; its delete button does not', async () => {
+    const { store } = await setUp([
+      ['solvane_backup_06-03-2025.json', 5, new Date(2025, 2, 6, 8, 0)],
+      ['solvane_backup_07-03-2025.json', 7, new Date(2025, 2, 7, 8, 0)],
+    ]);
+    const { user, offers } = renderPage(store);
+    await rows();
+    await user.click(screen.getByRole('button', { name: 'solvane_backup_06-03-2025.json' }));
+    await vi.waitFor(() =>
+      expect(offers).toEqual([
+        { name: 'solvane_backup_06-03-2025.json', text: 'xxxxx', mimeType: 'application/json' },
+      ]),
+    );
+    await user.click(screen.getAllByRole('button', { name: 'Supprimer' })[0]!);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Annuler' }));
+    expect(offers).toHaveLength(1);
+  });
+
   it('a failed deletion says why and keeps the list', async () => {
     const { store, platform } = await setUp([['solvane_backup_01-01-2025.json', 5, new Date()]]);
     const { user } = renderPage(store);
@@ -106,22 +126,24 @@ describe('LocalBackupsScreen', () => {
     platform.files.failNext('delete', undefined, new Error('disque plein'));
     await user.click(screen.getByRole('button', { name: 'Supprimer' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Supprimer' }));
-    expect((await screen.findByText(/^Erreur : /)).textContent).toBe('Erreur : Error: disque plein');
+    expect((await screen.findByText(/^Erreur : /)).textContent).toBe('Erreur : Exception: disque plein');
     expect(await rows()).toHaveLength(1);
   });
 
   it('an export for a page closed meanwhile still writes the file and shows nothing', async () => {
     const { store, folder } = await setUp();
     render(<NavigationHost />);
-    await exportJSON(store, () => false);
+    const offer = new FakeFileOffer();
+    await exportJSON(store, () => false, offer.offer);
     expect(await folder.exists('solvane_backup_07-03-2025.json')).toBe(true);
     expect(screen.queryByText(/Backup/)).toBeNull();
+    expect(offer.offers).toEqual([]);
   });
 
   // Last: its snack bars stay queued for seconds, after this test too.
-  it('the plus button writes today’s backup, says where, and lists it; a second tap rewrites it', async () => {
-    const { store, platform } = await setUp();
-    const { user } = renderPage(store);
+  it('the plus button writes today’s backup, says where, offers it, and lists it; a second tap rewrites it', async () => {
+    const { store, platform, folder } = await setUp();
+    const { user, offers } = renderPage(store);
     await screen.findByText((_, el) => el?.textContent === EMPTY && el.tagName === 'P');
     await user.click(screen.getByRole('button', { name: 'Créer une sauvegarde maintenant' }));
     expect(
@@ -129,6 +151,13 @@ describe('LocalBackupsScreen', () => {
     ).toBeVisible();
     expect(await rows()).toEqual([
       expect.stringMatching(/^solvane_backup_07-03-2025\.json07\/03\/2025 09:00 • /),
+    ]);
+    expect(offers).toEqual([
+      {
+        name: 'solvane_backup_07-03-2025.json',
+        text: await folder.readText('solvane_backup_07-03-2025.json'),
+        mimeType: 'application/json',
+      },
     ]);
     platform.clock.set(new Date(2025, 2, 7, 9, 42));
     await user.click(screen.getByRole('button', { name: 'Créer une sauvegarde maintenant' }));

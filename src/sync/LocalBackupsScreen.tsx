@@ -1,5 +1,5 @@
-// The page of the local backup files: lists them newest first, makes one now, deletes one after a
-// confirmation. It never restores a file.
+// The page of the local backup files: lists them newest first, makes one now, hands one to the
+// person again on a tap, deletes one after a confirmation. It never restores a file.
 
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -7,6 +7,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
@@ -20,12 +21,14 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { SNACK_ERROR, showDialog, showSnack, useStillShown } from '../app/navigation';
-import { baseName, formatError } from '../platform';
+import { baseName, failureText } from '../platform';
 import type { Folder } from '../platform';
+import type { FileOffer } from '../platform/fileOffer';
+import { createWebFileOffer } from '../platform/fileOffer';
 import type { AppStore } from '../store/AppStore';
 import { formatFr } from '../store/time';
 import { isLocalBackupName } from './backupMap';
-import { exportJSON } from './exportJSON';
+import { BACKUP_MIME_TYPE, exportJSON } from './exportJSON';
 
 const BLUE = '#2C6A8F';
 const LIGHT_BLUE = '#4A90B8';
@@ -88,7 +91,16 @@ async function confirmDelete(name: string): Promise<boolean> {
   return answer === true;
 }
 
-export function LocalBackupsScreen({ store, onBack }: { store: AppStore; onBack: () => void }) {
+export interface LocalBackupsScreenProps {
+  readonly store: AppStore;
+  readonly onBack: () => void;
+  /** How a file is handed to the person; the browser's share sheet or a download by default. */
+  readonly offerFile?: FileOffer;
+}
+
+const webFileOffer = createWebFileOffer();
+
+export function LocalBackupsScreen({ store, onBack, offerFile = webFileOffer }: LocalBackupsScreenProps) {
   const [files, setFiles] = useState<BackupFile[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const stillShown = useStillShown();
@@ -104,7 +116,7 @@ export function LocalBackupsScreen({ store, onBack }: { store: AppStore; onBack:
         (failure: unknown) => {
           if (!stillShown()) return;
           setFiles([]);
-          setError(formatError(failure));
+          setError(failureText(failure));
         },
       ),
     [stillShown],
@@ -116,7 +128,7 @@ export function LocalBackupsScreen({ store, onBack }: { store: AppStore; onBack:
   }, [store, showListing]);
 
   const createNow = async () => {
-    await exportJSON(store, stillShown);
+    await exportJSON(store, stillShown, offerFile);
     await load();
   };
 
@@ -125,10 +137,21 @@ export function LocalBackupsScreen({ store, onBack }: { store: AppStore; onBack:
     try {
       await file.folder.delete(file.name);
     } catch (failure) {
-      if (stillShown()) void showSnack(`Erreur : ${formatError(failure)}`, { color: SNACK_ERROR });
+      if (stillShown()) void showSnack(`Erreur : ${failureText(failure)}`, { color: SNACK_ERROR });
       return;
     }
     await load();
+  };
+
+  const offerAgain = async (file: BackupFile) => {
+    let text: string;
+    try {
+      text = await file.folder.readText(file.name);
+    } catch (failure) {
+      if (stillShown()) void showSnack(`Erreur : ${failureText(failure)}`, { color: SNACK_ERROR });
+      return;
+    }
+    if (stillShown()) await offerFile(file.name, text, BACKUP_MIME_TYPE);
   };
 
   return (
@@ -168,7 +191,12 @@ export function LocalBackupsScreen({ store, onBack }: { store: AppStore; onBack:
         ) : (
           <Box component="ul" aria-label="Sauvegardes" sx={{ listStyle: 'none', m: 0, p: 1.5 }}>
             {files.map((file) => (
-              <BackupRow key={file.path} file={file} onDelete={() => void remove(file)} />
+              <BackupRow
+                key={file.path}
+                file={file}
+                onOpen={() => void offerAgain(file)}
+                onDelete={() => void remove(file)}
+              />
             ))}
           </Box>
         )}
@@ -185,7 +213,15 @@ function Centered({ children }: { children: ReactNode }) {
   );
 }
 
-function BackupRow({ file, onDelete }: { file: BackupFile; onDelete: () => void }) {
+function BackupRow({
+  file,
+  onOpen,
+  onDelete,
+}: {
+  file: BackupFile;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
   const name = _fileName(file);
   return (
     <Box
@@ -194,24 +230,37 @@ function BackupRow({ file, onDelete }: { file: BackupFile; onDelete: () => void 
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1.5,
         mb: 1,
-        px: 1.5,
-        py: 1,
+        pr: 1.5,
         bgcolor: '#FFFFFF',
         border: '1px solid #B8D8EA',
         borderRadius: '10px',
+        overflow: 'hidden',
       }}
     >
-      <DescriptionOutlinedIcon sx={{ color: LIGHT_BLUE }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
-          {name}
-        </Typography>
-        <Typography sx={{ fontSize: 11, color: GREY }}>
-          {`${formatFr(new Date(file.modified), 'dd/MM/yyyy HH:mm')} • ${_fileSize(file.size)}`}
-        </Typography>
-      </Box>
+      <ButtonBase
+        aria-label={name}
+        onClick={onOpen}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          gap: 1.5,
+          justifyContent: 'flex-start',
+          pl: 1.5,
+          py: 1,
+          textAlign: 'left',
+        }}
+      >
+        <DescriptionOutlinedIcon sx={{ color: LIGHT_BLUE }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+            {name}
+          </Typography>
+          <Typography sx={{ fontSize: 11, color: GREY }}>
+            {`${formatFr(new Date(file.modified), 'dd/MM/yyyy HH:mm')} • ${_fileSize(file.size)}`}
+          </Typography>
+        </Box>
+      </ButtonBase>
       <Tooltip title="Supprimer">
         <IconButton aria-label="Supprimer" onClick={onDelete} sx={{ color: RED }}>
           <DeleteOutlineIcon />

@@ -1,3 +1,5 @@
+import { AppException } from '../platform';
+
 // What the cloud service needs of a Google sign-in, so tests can hand it a fake one.
 
 export interface GoogleAccount {
@@ -17,6 +19,4 @@ export interface AuthPort {
 }
 
 /** A failure the cloud feature raises itself; it reads "Exception: " and its French message. */
-export class SyncException extends Error {
-  override readonly name = 'Exception';
-}
+export class SyncException extends AppException {}

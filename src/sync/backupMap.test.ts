@@ -1,6 +1,7 @@
 import { fillHeavyState } from '../../bench/heavyState';
-import { SvEvent, SvNote, SvStamp, SvTask } from '../model';
-import { captureLog } from '../platform';
+import { SvEvent, SvMindNode, SvNote, SvStamp, SvTask } from '../model';
+import { captureLog, failureText } from '../platform';
+import type { FakePlatform } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import { loadedStore } from '../store/opsTestKit';
 import {
@@ -8,6 +9,7 @@ import {
   encodeBackupJson,
   loadFromBackupJson,
   localBackupFileName,
+  parseBackupText,
   toBackupJson,
   writeLocalBackup,
 } from './backupMap';
@@ -26,6 +28,12 @@ function stateOf(store: AppStore) {
     nextId: store.nextId,
     slotMinutes: store.slotMinutes,
   };
+}
+
+/** Every stored preference, the widget payloads among them, as one comparable text. */
+async function storedPrefs(platform: FakePlatform): Promise<string> {
+  const keys = [...(await platform.preferences.getKeys())].sort();
+  return JSON.stringify(keys.map((key) => [key, platform.preferences.stored(key)]));
 }
 
 async function smallStore() {
@@ -116,10 +124,10 @@ describe('loadFromBackupJson', () => {
   it('saves, then starts the rescheduling, then tells the listeners', async () => {
     const { store } = await smallStore();
     const order: string[] = [];
-    const realSave = store.save.bind(store);
-    vi.spyOn(store, 'save').mockImplementation(async () => {
+    const realSave = store.saveReplacement.bind(store);
+    vi.spyOn(store, 'saveReplacement').mockImplementation(async (undo) => {
       order.push('save');
-      await realSave();
+      return realSave(undo);
     });
     vi.spyOn(store, 'scheduleNotifs').mockImplementation(async () => void order.push('schedule'));
     store.addListener(() => order.push('notify'));
@@ -146,7 +154,7 @@ describe('loadFromBackupJson', () => {
     ['a slot length of 0', { slotMinutes: 0 }, (b) => b],
     ['a slot length of 45', { slotMinutes: 45 }, (b) => b],
     ['a slot length of 15', { slotMinutes: 15 }, (b) => ({ ...b, slotMinutes: 15 })],
-    ['an unknown key and a version', { version: 9, extra: [1] }, (b) => b],
+    ['an unknown key and this version', { version: 1, extra: [1] }, (b) => b],
   ])('%s: restores the rest and leaves that part as it was', async (_, map, expected) => {
     const { store } = await smallStore();
     const before = stateOf(store);
@@ -175,7 +183,7 @@ describe('loadFromBackupJson', () => {
     const { store, platform } = await smallStore();
     const before = stateOf(store);
     const storedBefore = platform.preferences.stored('sv_events')?.value;
-    const save = vi.spyOn(store, 'save');
+    const save = vi.spyOn(store, 'saveReplacement');
     const schedule = vi.spyOn(store, 'scheduleNotifs');
     const listener = vi.fn();
     store.addListener(listener);
@@ -194,17 +202,136 @@ describe('loadFromBackupJson', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('reports a restore that could not be written, with the restored state shown', async () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a later version',
+      { version: 2, notes: [] },
+      "Exception: Cette sauvegarde vient d'une version plus récente de Solvane.",
+    ],
+    ['an empty object', {}, "Exception: Ce fichier n'est pas une sauvegarde Solvane."],
+    [
+      'an object of other keys',
+      { name: 'x', items: [] },
+      "Exception: Ce fichier n'est pas une sauvegarde Solvane.",
+    ],
+    ['an array', [{ notes: [] }], "Exception: Ce fichier n'est pas une sauvegarde Solvane."],
+    ['a number', 12, "Exception: Ce fichier n'est pas une sauvegarde Solvane."],
+  ])('%s is refused with its message, and nothing changes', async (_, map, message) => {
     const { store, platform } = await smallStore();
-    platform.preferences.failNext('setMany', 'sv_notes');
+    const before = stateOf(store);
+    const stored = await storedPrefs(platform);
+    const listener = vi.fn();
+    store.addListener(listener);
     const log = captureLog();
+    const outcome = await loadFromBackupJson(store, map as Record<string, unknown>).catch(failureText);
+    log.restore();
+    expect(outcome).toBe(message);
+    expect(stateOf(store)).toEqual(before);
+    expect(await storedPrefs(platform)).toBe(stored);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string]>([
+    ['{"notes":[', 'Exception: Sauvegarde illisible : position 10'],
+    ['{"notes":}', 'Exception: Sauvegarde illisible : position 9'],
+    ['', 'Exception: Sauvegarde illisible : position 0'],
+    ['{"notes":[]} x', 'Exception: Sauvegarde illisible : position 13'],
+  ])('the text %j does not parse: %s', (text, message) => {
+    expect(() => parseBackupText(text)).toThrow(message.slice('Exception: '.length));
     try {
-      await expect(loadFromBackupJson(store, { notes: [] })).rejects.toThrow(/^Restauration non enregistrée/);
-    } finally {
-      log.restore();
+      parseBackupText(text);
+    } catch (error) {
+      expect(failureText(error)).toBe(message);
     }
-    expect(store.notes).toEqual([]);
-    expect(store.lastSaveError).not.toBeNull();
+  });
+});
+
+describe('load, backup, restore, backup', () => {
+  it('gives the same JSON, counter included, for notes, tasks and a mind map made by the app', async () => {
+    const { store, platform } = await loadedStore({ now: new Date(2025, 2, 7, 9, 0) });
+    const task = new SvTask({
+      id: store.newId,
+      text: 'Acheter',
+      children: [new SvTask({ id: store.newId, text: 'Pain' })],
+    });
+    // A mind map as the editor makes it: the root and branches from the counter, and a node
+    // stored without an id, which reads back with the epoch microseconds.
+    const root = new SvMindNode({ id: store.newId, text: 'Idée centrale' });
+    root.children.push(
+      new SvMindNode({ id: store.newId, text: 'Branche' }),
+      new SvMindNode({ text: 'Sans id' }),
+    );
+    await store.addNote(
+      new SvNote({ id: 1_741_334_400_123, title: 'Courses', date: '07/03/2025', tasks: [task] }),
+    );
+    await store.addNote(
+      new SvNote({ id: 1_741_334_400_456, title: 'Carte', date: '07/03/2025', mindRoot: root }),
+    );
+    await store.addEvent(
+      new SvEvent({
+        id: store.newId,
+        title: 'Réunion',
+        start: '09:00',
+        date: '2025-03-08',
+        tasks: [new SvTask({ id: store.newId, text: 'Ordre du jour' })],
+      }),
+    );
+
+    const loaded = new (store.constructor as new (p: typeof platform) => AppStore)(platform);
+    await loaded.load();
+    const first = encodeBackupJson(toBackupJson(loaded));
+    expect(JSON.parse(first).nextId).toBeLessThan(100);
+    await loadFromBackupJson(loaded, decodeBackupText(first) as Record<string, unknown>);
+    expect(encodeBackupJson(toBackupJson(loaded))).toBe(first);
+
+    const { store: fresh } = await loadedStore();
+    await loadFromBackupJson(fresh, decodeBackupText(first) as Record<string, unknown>);
+    expect(encodeBackupJson(toBackupJson(fresh))).toBe(first);
+  });
+});
+
+describe('a restore whose save fails', () => {
+  /** A store with alarms and widget payloads from its own state, and a backup of another one. */
+  async function storeAndOtherBackup() {
+    const kit = await loadedStore({ now: new Date(2025, 2, 7, 8, 0) });
+    const { store, platform } = kit;
+    await store.addEvent(
+      new SvEvent({ id: store.newId, title: 'Dentiste', start: '10:00', date: '2025-03-07' }),
+    );
+    await store.scheduleNotifs();
+    const other = await loadedStore({ now: new Date(2025, 2, 7, 8, 0) });
+    await other.store.addEvent(
+      new SvEvent({ id: other.store.newId, title: 'Piscine', start: '11:00', date: '2025-03-07' }),
+    );
+    const backup = decodeBackupText(encodeBackupJson(toBackupJson(other.store))) as Record<string, unknown>;
+    return { ...kit, backup, platform };
+  }
+
+  it('leaves memory, what is stored, the alarms and the widgets as they were, and says so', async () => {
+    const { store, platform, backup } = await storeAndOtherBackup();
+    const before = stateOf(store);
+    const stored = await storedPrefs(platform);
+    const pending = JSON.stringify(platform.notifications.pending());
+    expect(pending).toContain('Dentiste');
+    const seen: string[] = [];
+    store.addListener(() => seen.push(store.events.map((e) => e.title).join()));
+    platform.preferences.failNext('setMany', 'sv_events');
+    const log = captureLog();
+    const outcome = await loadFromBackupJson(store, backup).catch(failureText);
+    log.restore();
+    expect(outcome).toMatch(/^Exception: Restauration non effectuée : /);
+    expect(stateOf(store)).toEqual(before);
+    expect(await storedPrefs(platform)).toBe(stored);
+    expect(JSON.stringify(platform.notifications.pending())).toBe(pending);
+    expect(seen.every((titles) => titles === 'Dentiste')).toBe(true);
+    expect(store.lastSaveError).toBeNull();
+
+    // A later save of another change stores that change, not the backup.
+    await store.doStamp('Eau', '💧', 'habit');
+    const reloaded = new (store.constructor as new (p: typeof platform) => AppStore)(platform);
+    await reloaded.load();
+    expect(reloaded.events.map((e) => e.title).sort()).toEqual(['Dentiste', 'Eau']);
+    expect(reloaded.stamps.map((s) => s.title)).toEqual(['Eau']);
   });
 });
 
@@ -213,7 +340,7 @@ describe('local backup file', () => {
     const { store, platform } = await smallStore();
     platform.clock.set(new Date(2025, 2, 7, 10, 0));
     const first = await writeLocalBackup(store);
-    expect(first).toEqual({ ok: true, path: '/documents/Solvane/solvane_backup_07-03-2025.json' });
+    expect(first).toMatchObject({ ok: true, path: '/documents/Solvane/solvane_backup_07-03-2025.json' });
     const folder = await store._getExportDir();
     const text = await folder.readText('solvane_backup_07-03-2025.json');
     const map = decodeBackupText(text) as Record<string, unknown>;

@@ -1,6 +1,5 @@
 // The whole state as one JSON object (the backup map), its restore, and the local backup file.
 
-import type { SvMindNode, SvTask } from '../model';
 import type { JsonRecord } from '../model';
 import {
   SvAddictionHabit,
@@ -11,20 +10,20 @@ import {
   SvStamp,
   readObjectList,
 } from '../model';
-import { debugLog, formatError } from '../platform';
+import { debugLog, failureText, formatError } from '../platform';
 import type { Folder } from '../platform';
 import type { AppStore } from '../store/AppStore';
+import { highestCounterId } from '../store/idCounter';
 import { orderedEntryTexts, parseOrderedObject } from '../store/orderedJson';
 import { formatFr } from '../store/time';
+import { SyncException } from './authPort';
+import { jsonErrorOffset } from './jsonErrorOffset';
 
 /** The backup map: an insertion-ordered map, encoded at once by whoever asked for it. */
 export type BackupMap = Map<string, unknown>;
 
 /** The slot lengths the settings offer; a restored length must be one of them. */
 const SLOT_CHOICES: readonly number[] = [15, 20, 30, 60];
-
-/** Ids from the counter stay far below this; epoch-millisecond ids (notes, routines) lie above. */
-const EPOCH_ID_FLOOR = 1e12;
 
 export const LOCAL_BACKUP_PREFIX = 'solvane_backup_';
 export const LOCAL_BACKUP_SUFFIX = '.json';
@@ -82,6 +81,17 @@ export function decodeBackupText(text: string): unknown {
   return { ...(parsed as Record<string, unknown>), cats: parseOrderedObject(catsText) };
 }
 
+/** Decodes a downloaded backup; a text that is not JSON is refused with the place where it breaks. */
+export function parseBackupText(text: string): unknown {
+  try {
+    return decodeBackupText(text);
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    const at = jsonErrorOffset(text);
+    throw new SyncException(`Sauvegarde illisible : ${at === null ? 'JSON invalide' : `position ${at}`}`);
+  }
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
@@ -116,45 +126,56 @@ function isSafeInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-function maxTaskId(tasks: readonly SvTask[], max: number): number {
-  for (const task of tasks) {
-    if (task.id > max) max = task.id;
-    if (task.children.length > 0) max = maxTaskId(task.children, max);
-  }
-  return max;
+/** The version of the backup map this app writes; a later one may hold what this app cannot read. */
+export const BACKUP_VERSION = 1;
+
+const BACKUP_KEYS = [
+  'version',
+  'events',
+  'stamps',
+  'notes',
+  'routines',
+  'chronos',
+  'chronoCategories',
+  'addictions',
+  'cats',
+  'nextId',
+  'slotMinutes',
+] as const;
+
+/** The parts of the store a restore replaces. */
+interface StoreParts {
+  events: SvEvent[];
+  stamps: SvStamp[];
+  notes: SvNote[];
+  routines: SvRoutine[];
+  chronos: SvChronoTimer[];
+  chronoCategories: string[];
+  addictions: SvAddictionHabit[];
+  cats: Map<string, string[]>;
+  nextId: number;
+  slotMinutes: number;
 }
 
-function maxNodeId(node: SvMindNode, max: number): number {
-  if (node.id > max) max = node.id;
-  for (const child of node.children) max = maxNodeId(child, max);
-  return max;
-}
-
-function maxEventId(events: readonly SvEvent[], max: number): number {
-  for (const ev of events) {
-    if (ev.id > max) max = ev.id;
-    if (ev.tasks.length > 0) max = maxTaskId(ev.tasks, max);
+/** Refuses what is no backup of this app, before anything is read from it. */
+function checkIsBackup(map: unknown): asserts map is BackupMap | Record<string, unknown> {
+  if (!(map instanceof Map) && !isPlainObject(map)) {
+    throw new SyncException("Ce fichier n'est pas une sauvegarde Solvane.");
   }
-  return max;
+  const get = entriesOf(map);
+  if (!BACKUP_KEYS.some((key) => get(key) !== undefined)) {
+    throw new SyncException("Ce fichier n'est pas une sauvegarde Solvane.");
+  }
+  const version = get('version');
+  if (typeof version === 'number' && version > BACKUP_VERSION) {
+    throw new SyncException("Cette sauvegarde vient d'une version plus récente de Solvane.");
+  }
 }
 
 /** What a restore would put into the store, read in full before anything is assigned. */
-interface RestoredParts {
-  events?: SvEvent[];
-  stamps?: SvStamp[];
-  notes?: SvNote[];
-  routines?: SvRoutine[];
-  chronos?: SvChronoTimer[];
-  chronoCategories?: string[];
-  addictions?: SvAddictionHabit[];
-  cats?: Map<string, string[]>;
-  nextId?: number;
-  slotMinutes?: number;
-}
-
-function readParts(map: BackupMap | Record<string, unknown>): RestoredParts {
+function readParts(map: BackupMap | Record<string, unknown>): Partial<StoreParts> {
   const get = entriesOf(map);
-  const parts: RestoredParts = {};
+  const parts: Partial<StoreParts> = {};
   const list = (key: string): unknown[] | undefined => {
     const value = get(key);
     return Array.isArray(value) ? value : undefined;
@@ -179,68 +200,89 @@ function readParts(map: BackupMap | Record<string, unknown>): RestoredParts {
   return parts;
 }
 
-/** The largest id handed out by the counter among the records a restore brings. */
-function largestCounterId(parts: RestoredParts): number {
-  let max = 0;
-  if (parts.events) max = maxEventId(parts.events, max);
-  for (const routine of parts.routines ?? []) max = maxEventId(routine.events, max);
-  for (const chrono of parts.chronos ?? []) if (chrono.id > max) max = chrono.id;
-  for (const habit of parts.addictions ?? []) if (habit.id > max) max = habit.id;
-  for (const note of parts.notes ?? []) {
-    // Voice notes take their ids from the counter; editor notes take the epoch milliseconds.
-    if (note.id < EPOCH_ID_FLOOR && note.id > max) max = note.id;
-    max = maxTaskId(note.tasks, max);
-    if (note.mindRoot !== null) max = maxNodeId(note.mindRoot, max);
+function takeParts(store: AppStore): StoreParts {
+  return {
+    events: store.events,
+    stamps: store.stamps,
+    notes: store.notes,
+    routines: store.routines,
+    chronos: store.chronos,
+    chronoCategories: store.chronoCategories,
+    addictions: store.addictions,
+    cats: store.cats,
+    nextId: store.nextId,
+    slotMinutes: store.slotMinutes,
+  };
+}
+
+function putParts(store: AppStore, parts: StoreParts): void {
+  store.events = parts.events;
+  store.stamps = parts.stamps;
+  store.notes = parts.notes;
+  store.routines = parts.routines;
+  store.chronos = parts.chronos;
+  store.chronoCategories = parts.chronoCategories;
+  store.addictions = parts.addictions;
+  store.cats = parts.cats;
+  store.nextId = parts.nextId;
+  store.slotMinutes = parts.slotMinutes;
+}
+
+function recordIdsAreExact(parts: Partial<StoreParts>): boolean {
+  for (const list of [parts.events, parts.notes, parts.routines, parts.chronos, parts.addictions]) {
+    for (const record of list ?? []) if (!Number.isSafeInteger(record.id)) return false;
   }
-  return max;
+  return true;
+}
+
+function logRestoreFailure(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  debugLog(`loadFromBackupJson ERREUR: ${formatError(error)}\n${stack}`);
+}
+
+function reschedule(store: AppStore): Promise<void> {
+  return store
+    .scheduleNotifs()
+    .catch((error: unknown) => debugLog(`scheduleNotifs FATAL: ${formatError(error)}`));
 }
 
 /**
  * Replaces the parts of the store that the map holds, then saves and reschedules. Every part is
- * read first; only when all of them read does the store take them, in one step, so a failing
- * record leaves the store exactly as it was. The failure is logged and raised again.
+ * read first, so a failing record leaves the store exactly as it was; a restore that cannot be
+ * stored is undone before anything is told, so memory, alarms and widgets keep the stored state.
+ * A failure is logged and raised again.
  */
 export async function loadFromBackupJson(
   store: AppStore,
   map: BackupMap | Record<string, unknown>,
 ): Promise<void> {
-  let parts: RestoredParts;
-  let nextId: number;
+  const before = takeParts(store);
+  let restored: StoreParts;
   try {
-    if (!(map instanceof Map) && !isPlainObject(map)) {
-      throw new TypeError('la sauvegarde doit être un objet JSON');
+    checkIsBackup(map);
+    const parts = readParts(map);
+    restored = { ...before, ...parts };
+    // The counter follows the load's rule over the records the store is to hold.
+    restored.nextId = Math.max(before.nextId, parts.nextId ?? 0, highestCounterId(restored) + 1);
+    // Ids past the exact integers would compare equal to their neighbours.
+    if (!Number.isSafeInteger(restored.nextId) || !recordIdsAreExact(parts)) {
+      throw new RangeError('identifiant hors limites dans la sauvegarde');
     }
-    parts = readParts(map);
-    nextId = Math.max(store.nextId, parts.nextId ?? 0);
-    const largest = largestCounterId(parts);
-    if (largest >= nextId) nextId = largest + 1;
-    if (!Number.isSafeInteger(nextId)) throw new RangeError('identifiant hors limites dans la sauvegarde');
   } catch (error) {
-    const stack = error instanceof Error ? (error.stack ?? '') : '';
-    debugLog(`loadFromBackupJson ERREUR: ${formatError(error)}\n${stack}`);
+    logRestoreFailure(error);
     throw error;
   }
-  if (parts.events) store.events = parts.events;
-  if (parts.stamps) store.stamps = parts.stamps;
-  if (parts.notes) store.notes = parts.notes;
-  if (parts.routines) store.routines = parts.routines;
-  if (parts.chronos) store.chronos = parts.chronos;
-  if (parts.chronoCategories) store.chronoCategories = parts.chronoCategories;
-  if (parts.addictions) store.addictions = parts.addictions;
-  if (parts.cats) store.cats = parts.cats;
-  store.nextId = nextId;
-  if (parts.slotMinutes !== undefined) store.slotMinutes = parts.slotMinutes;
-
-  await store.save();
-  void store
-    .scheduleNotifs()
-    .catch((error: unknown) => debugLog(`scheduleNotifs FATAL: ${formatError(error)}`));
-  store.notifyListeners();
-  // The restored state is in memory and on screen, but a restore that could not be written must
-  // not read as a success.
-  if (store.lastSaveError !== null) {
-    throw new Error(`Restauration non enregistrée : ${store.lastSaveError}`);
+  putParts(store, restored);
+  const failure = await store.saveReplacement(() => putParts(store, before));
+  if (failure !== null) {
+    const error = new SyncException(`Restauration non effectuée : ${failure}`);
+    logRestoreFailure(error);
+    // A rescheduling that ran while the restore was being written may have seen its alarms.
+    await reschedule(store);
+    throw error;
   }
+  void reschedule(store);
+  store.notifyListeners();
 }
 
 /** The local backup file's text: the backup map less "version" and "slotMinutes", compact. */
@@ -260,7 +302,8 @@ export function isLocalBackupName(name: string): boolean {
   return name.startsWith(LOCAL_BACKUP_PREFIX) && name.endsWith(LOCAL_BACKUP_SUFFIX);
 }
 
-export type ExportOutcome = { ok: true; path: string } | { ok: false; error: string };
+export type ExportOutcome =
+  { ok: true; path: string; name: string; text: string } | { ok: false; error: string };
 
 /**
  * Writes today's local backup file into the export folder, replacing the day's earlier one. The
@@ -273,8 +316,8 @@ export async function writeLocalBackup(store: AppStore): Promise<ExportOutcome> 
     const folder: Folder = await store._getExportDir();
     const name = localBackupFileName(new Date(store.platform.clock.now()));
     await folder.writeText(name, text);
-    return { ok: true, path: folder.pathOf(name) };
+    return { ok: true, path: folder.pathOf(name), name, text };
   } catch (error) {
-    return { ok: false, error: formatError(error) };
+    return { ok: false, error: failureText(error) };
   }
 }

@@ -132,6 +132,10 @@ describe('backupToDrive', () => {
   });
 });
 
+/** Puts a backup file of that text into the Drive folder. */
+const backupFile = (text: string) => (drive: DriveClient, folder: string | null) =>
+  drive.createFile('solvane_backup.json', folder!, new TextEncoder().encode(text), 'application/json');
+
 describe('restoreFromDrive', () => {
   it('puts the Drive backup back into the store', async () => {
     const { store } = await storeWithNotes(2);
@@ -177,7 +181,18 @@ describe('restoreFromDrive', () => {
       'a JSON list',
       (drive, folder) =>
         drive.createFile('solvane_backup.json', folder!, new TextEncoder().encode('[1]'), 'application/json'),
-      /^Exception: La sauvegarde Drive n'est pas un objet JSON$/,
+      /^Exception: Ce fichier n'est pas une sauvegarde Solvane\.$/,
+    ],
+    [
+      'a later version',
+      backupFile('{"version":2,"notes":[]}'),
+      /^Exception: Cette sauvegarde vient d'une version plus récente de Solvane\.$/,
+    ],
+    ['an empty object', backupFile('{}'), /^Exception: Ce fichier n'est pas une sauvegarde Solvane\.$/],
+    [
+      'a cut JSON text',
+      backupFile('{"version":1,"notes":[{"id":'),
+      /^Exception: Sauvegarde illisible : position 28$/,
     ],
     [
       'a record that fails',

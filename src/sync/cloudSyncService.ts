@@ -8,7 +8,7 @@ import { formatError } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import type { AuthPort, GoogleAccount } from './authPort';
 import { SyncException } from './authPort';
-import { decodeBackupText, encodeBackupJson, loadFromBackupJson, toBackupJson } from './backupMap';
+import { encodeBackupJson, loadFromBackupJson, parseBackupText, toBackupJson } from './backupMap';
 import { _noteAsText, _toGcalEvent, noteFileName } from './cloudRecords';
 import { CalendarClient, DriveClient, FOLDER_MIME, GoogleApiError, driveQuery } from './googleApi';
 
@@ -223,11 +223,8 @@ export class CloudSyncService {
       const text = await this._downloadText(drive, folder.id);
       if (text === null) throw new SyncException(`Fichier ${BACKUP_FILE_NAME} introuvable`);
       this._setStatus('Restauration des données…');
-      const decoded = decodeBackupText(text);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-        throw new SyncException("La sauvegarde Drive n'est pas un objet JSON");
-      }
-      await loadFromBackupJson(store, decoded as Record<string, unknown>);
+      // Anything that is not a backup object is refused by the restore itself.
+      await loadFromBackupJson(store, parseBackupText(text) as Record<string, unknown>);
     });
   }
 

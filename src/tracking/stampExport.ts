@@ -3,7 +3,7 @@
 // app).
 
 import { SNACK_ERROR, showSnack } from '../app/navigation';
-import { debugLog, formatError } from '../platform';
+import { debugLog, failureText, formatError } from '../platform';
 import type { FileOffer } from '../platform/fileOffer';
 import { createWebFileOffer } from '../platform/fileOffer';
 import type { AppStore } from '../store/AppStore';
@@ -20,12 +20,6 @@ export interface StampExportContext {
   stillShown?: () => boolean;
   /** How the written file is handed to the person (the browser's share sheet or a download). */
   offerFile?: FileOffer;
-}
-
-/** The text shown for a failure: the app's own errors read "Exception: " and their message. */
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.name === 'Error') return `Exception: ${error.message}`;
-  return formatError(error);
 }
 
 const KINDS = {
