@@ -105,9 +105,9 @@ if (!chromium) {
     VITE_GEOCODER_URL: `http://127.0.0.1:${mapPort}/geo`,
     // Sign-in, Drive and Calendar: the fake Google services (e2e/servers/fakeGoogle.mjs).
     VITE_GOOGLE_CLIENT_ID: 'solvane-test-client.apps.googleusercontent.com',
-    VITE_GOOGLE_ISSUER: google,
     VITE_GOOGLE_AUTH_URL: `${google}/o/oauth2/v2/auth`,
-    VITE_GOOGLE_TOKEN_URL: `${google}/token`,
+    VITE_GOOGLE_USERINFO_URL: `${google}/oauth2/v3/userinfo`,
+    VITE_GOOGLE_REVOKE_URL: `${google}/revoke`,
     VITE_GOOGLE_DRIVE_URL: google,
     VITE_GOOGLE_CALENDAR_URL: `${google}/calendar/v3`,
   })

@@ -2,6 +2,7 @@
 
 export declare const DEFAULT_PORT: number;
 export declare const FAKE_CLIENT_ID: string;
+export declare const FAKE_CLIENT_SECRET: string;
 export declare const FAKE_ACCOUNT: { sub: string; name: string; email: string };
 
 export interface FakeDriveFile {
@@ -27,7 +28,14 @@ export interface FakeCalendarEvent {
 export interface FakeGoogleSnapshot {
   files: FakeDriveFile[];
   events: FakeCalendarEvent[];
+  /** "METHOD /path" of every request. */
   requests: string[];
+  /** The full address of every request, query included. */
+  urls: string[];
+  /** Every access token handed out. */
+  issuedTokens: string[];
+  /** Client id to the scopes granted to it. */
+  grants: Record<string, string[]>;
 }
 
 export interface FakeFailure {
@@ -41,10 +49,16 @@ export interface FakeGoogle {
   state: {
     failures: (FakeFailure & { times: number })[];
     denyNext: boolean;
+    interactionNext: boolean;
+    session: boolean;
+    tokenLifetime: number;
     events: Map<string, FakeCalendarEvent>;
+    tokens: Map<string, { expiresAt: number; clientId: string }>;
+    grants: Map<string, Set<string>>;
   };
   reset(): void;
-  mintToken(): string;
+  /** A token of the client's grant (the test client's by default), valid for `lifetime` seconds. */
+  mintToken(clientId?: string, lifetime?: number): string;
   snapshot(): FakeGoogleSnapshot;
   listen(port?: number): Promise<string>;
   close(): Promise<void>;

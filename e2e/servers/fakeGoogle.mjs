@@ -1,22 +1,26 @@
-// A stand-in, on 127.0.0.1, for the three Google services the cloud feature talks to, so no test
-// reaches the internet: the OAuth sign-in (authorisation page and token endpoint, with PKCE
-// checked), Drive v3 (search with the query language's literals, folders, multipart uploads and
-// updates, downloads) and Calendar v3 (events by private extended property, update, insert), with
-// Google's JSON shapes and error codes. A few "/__control" addresses let tests look at what is
-// stored, make requests fail and delete a calendar event behind the app's back.
+// A stand-in, on 127.0.0.1, for the Google services the cloud feature talks to, so no test
+// reaches the internet: the OAuth sign-in as Google runs it for a "Web application" client (the
+// token model's implicit grant with its answers in the fragment, "prompt=none" with and without a
+// grant, tokens that expire, userinfo, revocation, and a token endpoint that refuses a code
+// exchange without the client's secret), Drive v3 (search with the query language's literals,
+// folders, multipart uploads and updates, downloads) and Calendar v3 (events by private extended
+// property, update, insert), with Google's JSON shapes and error codes. A few "/__control"
+// addresses let tests look at what is stored, make requests fail, end the Google session or
+// revoke the tokens, and delete a calendar event behind the app's back.
 //
 //   node e2e/servers/fakeGoogle.mjs [port]     (default 4191)
 //
-// The signed-in person always is FAKE_ACCOUNT; the authorisation page approves at once.
+// The signed-in person always is FAKE_ACCOUNT; the consent screen approves at once.
 
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 
 export const DEFAULT_PORT = 4191;
 export const FAKE_CLIENT_ID = 'solvane-test-client.apps.googleusercontent.com';
+/** The client's secret, which only a server could hold; the app never has it. */
+export const FAKE_CLIENT_SECRET = 'GOCSPX-fake-secret';
 export const FAKE_ACCOUNT = { sub: 'fake-user-1', name: 'élodie Martin', email: 'elodie.martin@example.com' };
 
-const base64url = (buffer) => Buffer.from(buffer).toString('base64url');
 const newId = () => randomBytes(9).toString('hex');
 
 function googleError(code, message, reason, status) {
@@ -139,10 +143,20 @@ export function createFakeGoogle() {
     files: new Map(),
     events: new Map(),
     codes: new Map(),
-    tokens: new Set(),
+    /** token → { expiresAt (ms), grant } */
+    tokens: new Map(),
+    /** Every token ever handed out, so tests can look for them where none may be. */
+    issued: [],
+    /** client id → the scopes FAKE_ACCOUNT has granted it. */
+    grants: new Map(),
+    /** Whether the browser holds a Google session of FAKE_ACCOUNT. */
+    session: true,
+    tokenLifetime: 3599,
     failures: [],
     denyNext: false,
+    interactionNext: false,
     requests: [],
+    urls: [],
   };
   let issuer = '';
 
@@ -151,14 +165,22 @@ export function createFakeGoogle() {
     state.events.clear();
     state.codes.clear();
     state.tokens.clear();
+    state.issued = [];
+    state.grants.clear();
+    state.session = true;
+    state.tokenLifetime = 3599;
     state.failures = [];
     state.denyNext = false;
+    state.interactionNext = false;
     state.requests = [];
+    state.urls = [];
   };
 
-  const mintToken = () => {
+  /** A token of the client's grant (the test client's when none is named). */
+  const mintToken = (clientId = FAKE_CLIENT_ID, lifetime = state.tokenLifetime) => {
     const token = `ya29.fake-${newId()}`;
-    state.tokens.add(token);
+    state.tokens.set(token, { expiresAt: Date.now() + lifetime * 1000, clientId });
+    state.issued.push(token);
     return token;
   };
 
@@ -174,27 +196,10 @@ export function createFakeGoogle() {
     })),
     events: [...state.events.values()],
     requests: state.requests,
+    urls: state.urls,
+    issuedTokens: state.issued,
+    grants: Object.fromEntries([...state.grants].map(([client, scopes]) => [client, [...scopes].sort()])),
   });
-
-  function idToken(clientId, nonce) {
-    const now = Math.floor(Date.now() / 1000);
-    const header = base64url(JSON.stringify({ alg: 'RS256', kid: 'fake', typ: 'JWT' }));
-    const payload = base64url(
-      JSON.stringify({
-        iss: issuer,
-        aud: clientId,
-        azp: clientId,
-        sub: FAKE_ACCOUNT.sub,
-        email: FAKE_ACCOUNT.email,
-        email_verified: true,
-        name: FAKE_ACCOUNT.name,
-        iat: now,
-        exp: now + 3600,
-        ...(nonce ? { nonce } : {}),
-      }),
-    );
-    return `${header}.${payload}.${base64url(randomBytes(32))}`;
-  }
 
   async function readBody(req) {
     const chunks = [];
@@ -215,69 +220,153 @@ export function createFakeGoogle() {
     res.end(data);
   }
 
-  function authorised(req) {
+  /** Google's own error page: shown in the window, nothing is sent back to the app. */
+  function errorPage(res, status, code, detail) {
+    res.writeHead(status, { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-store' });
+    res.end(
+      `<!doctype html><title>Erreur ${status}</title><h1>Error ${status}: ${code}</h1><p>${detail}</p>`,
+    );
+  }
+
+  function liveToken(req) {
     const header = req.headers.authorization ?? '';
-    return header.startsWith('Bearer ') && state.tokens.has(header.slice(7));
+    if (!header.startsWith('Bearer ')) return null;
+    const token = state.tokens.get(header.slice(7));
+    return token !== undefined && token.expiresAt > Date.now() ? token : null;
+  }
+
+  /** A redirect page of the app: an address on this machine, as a registered client would have. */
+  function registeredRedirect(uri) {
+    try {
+      const url = new URL(uri);
+      return (
+        (url.protocol === 'http:' || url.protocol === 'https:') &&
+        (url.hostname === '127.0.0.1' || url.hostname === 'localhost') &&
+        url.pathname.endsWith('/oauth-callback.html') &&
+        url.hash === ''
+      );
+    } catch {
+      return false;
+    }
   }
 
   function authorize(url, res) {
     const p = url.searchParams;
+    const clientId = p.get('client_id');
     const redirectUri = p.get('redirect_uri');
-    if (!redirectUri || !p.get('client_id')) {
-      return send(res, 400, {
-        error: 'invalid_request',
-        error_description: 'Missing client_id or redirect_uri',
-      });
+    if (clientId !== FAKE_CLIENT_ID) {
+      return errorPage(res, 401, 'invalid_client', 'The OAuth client was not found.');
+    }
+    if (!redirectUri || !registeredRedirect(redirectUri)) {
+      return errorPage(res, 400, 'redirect_uri_mismatch', "The redirect URI doesn't match a registered one.");
+    }
+    const responseType = p.get('response_type');
+    const scopes = (p.get('scope') ?? '').split(' ').filter((s) => s !== '');
+    if (scopes.length === 0)
+      return errorPage(res, 400, 'invalid_request', 'Missing required parameter: scope');
+    if (responseType !== 'token' && responseType !== 'code') {
+      return errorPage(res, 400, 'unsupported_response_type', `Invalid response_type: ${responseType}`);
     }
     const back = new URL(redirectUri);
-    if (p.get('state')) back.searchParams.set('state', p.get('state'));
-    if (state.denyNext) {
+    // The implicit grant answers in the fragment, the code flow in the query.
+    const answer = new URLSearchParams();
+    const reply = () => {
+      if (p.get('state') !== null) answer.set('state', p.get('state'));
+      if (responseType === 'token') back.hash = answer.toString();
+      else back.search = answer.toString();
+      res.writeHead(302, { Location: back.toString(), 'Cache-Control': 'no-store' });
+      res.end();
+    };
+    const granted = state.grants.get(clientId) ?? new Set();
+    const prompt = p.get('prompt') ?? '';
+    if (prompt === 'none') {
+      const hint = p.get('login_hint');
+      if (!state.session) answer.set('error', 'login_required');
+      else if (state.interactionNext || (hint !== null && hint !== FAKE_ACCOUNT.email)) {
+        state.interactionNext = false;
+        answer.set('error', 'interaction_required');
+      } else if (!scopes.every((s) => granted.has(s))) answer.set('error', 'consent_required');
+      if (answer.has('error')) return reply();
+    } else if (state.denyNext) {
+      // The person says no on the consent screen.
       state.denyNext = false;
-      back.searchParams.set('error', 'access_denied');
-    } else if (
-      p.get('response_type') !== 'code' ||
-      p.get('code_challenge_method') !== 'S256' ||
-      !p.get('code_challenge')
-    ) {
-      back.searchParams.set('error', 'invalid_request');
+      answer.set('error', 'access_denied');
+      return reply();
     } else {
-      const code = `4/fake-${newId()}`;
-      state.codes.set(code, {
-        clientId: p.get('client_id'),
-        redirectUri,
-        challenge: p.get('code_challenge'),
-        nonce: p.get('nonce'),
-        scope: p.get('scope') ?? '',
-      });
-      back.searchParams.set('code', code);
-      back.searchParams.set('scope', p.get('scope') ?? '');
+      state.session = true;
+      const all = new Set(p.get('include_granted_scopes') === 'true' ? granted : []);
+      for (const s of scopes) all.add(s);
+      state.grants.set(clientId, all);
     }
-    res.writeHead(302, { Location: back.toString(), 'Cache-Control': 'no-store' });
-    res.end();
+    const scope = [...(state.grants.get(clientId) ?? [])].join(' ');
+    if (responseType === 'code') {
+      const code = `4/fake-${newId()}`;
+      state.codes.set(code, { clientId, redirectUri, scope });
+      answer.set('code', code);
+      answer.set('scope', scope);
+      return reply();
+    }
+    answer.set('access_token', mintToken(clientId));
+    answer.set('token_type', 'Bearer');
+    answer.set('expires_in', String(state.tokenLifetime));
+    answer.set('scope', scope);
+    answer.set('authuser', '0');
+    answer.set('prompt', prompt === 'none' ? 'none' : 'consent');
+    return reply();
   }
 
+  // A "Web application" client must prove itself with its secret, PKCE or not: what a browser
+  // app cannot do.
   async function token(req, res) {
     const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+    if (form.get('grant_type') !== 'authorization_code') {
+      return send(res, 400, { error: 'unsupported_grant_type', error_description: 'Invalid grant_type.' });
+    }
+    if (!form.get('client_secret')) {
+      return send(res, 400, { error: 'invalid_request', error_description: 'client_secret is missing.' });
+    }
+    if (form.get('client_secret') !== FAKE_CLIENT_SECRET) {
+      return send(res, 401, { error: 'invalid_client', error_description: 'Unauthorized' });
+    }
     const grant = state.codes.get(form.get('code') ?? '');
-    if (form.get('grant_type') !== 'authorization_code' || grant === undefined) {
+    if (grant === undefined || form.get('redirect_uri') !== grant.redirectUri) {
       return send(res, 400, { error: 'invalid_grant', error_description: 'Malformed auth code.' });
     }
     state.codes.delete(form.get('code'));
-    const verifier = form.get('code_verifier') ?? '';
-    const challenge = base64url(createHash('sha256').update(verifier).digest());
-    if (challenge !== grant.challenge) {
-      return send(res, 400, { error: 'invalid_grant', error_description: 'Invalid code verifier.' });
-    }
-    if (form.get('client_id') !== grant.clientId || form.get('redirect_uri') !== grant.redirectUri) {
-      return send(res, 400, { error: 'invalid_grant', error_description: 'Bad client or redirect.' });
-    }
     send(res, 200, {
-      access_token: mintToken(),
-      expires_in: 3599,
+      access_token: mintToken(grant.clientId),
+      expires_in: state.tokenLifetime,
       scope: grant.scope,
       token_type: 'Bearer',
-      id_token: idToken(grant.clientId, grant.nonce),
     });
+  }
+
+  function userinfo(req, res) {
+    if (liveToken(req) === null) {
+      return send(res, 401, { error: 'invalid_request', error_description: 'Invalid Credentials' });
+    }
+    const [given, ...family] = FAKE_ACCOUNT.name.split(' ');
+    send(res, 200, {
+      sub: FAKE_ACCOUNT.sub,
+      name: FAKE_ACCOUNT.name,
+      given_name: given,
+      family_name: family.join(' '),
+      email: FAKE_ACCOUNT.email,
+      email_verified: true,
+    });
+  }
+
+  // Revoking a token withdraws the client's grant, and with it every token of that grant.
+  async function revoke(req, res) {
+    const form = new URLSearchParams((await readBody(req)).toString('utf8'));
+    const known = state.tokens.get(form.get('token') ?? '');
+    if (known === undefined) {
+      return send(res, 400, { error: 'invalid_token', error_description: 'Token expired or revoked' });
+    }
+    for (const [value, token] of state.tokens)
+      if (token.clientId === known.clientId) state.tokens.delete(value);
+    state.grants.delete(known.clientId);
+    send(res, 200, {});
   }
 
   async function drive(req, res, url, path) {
@@ -421,7 +510,22 @@ export function createFakeGoogle() {
       case '/__control/state':
         return send(res, 200, snapshot());
       case '/__control/token':
-        return send(res, 200, { access_token: mintToken() });
+        // { lifetime } in seconds: a token of the test client, as if signed in earlier.
+        return send(res, 200, { access_token: mintToken(FAKE_CLIENT_ID, json.lifetime) });
+      case '/__control/token-lifetime':
+        state.tokenLifetime = json.seconds;
+        return send(res, 200, {});
+      case '/__control/revoke-tokens':
+        // The person withdrew the app's access elsewhere: its tokens stop working.
+        state.tokens.clear();
+        state.grants.clear();
+        return send(res, 200, {});
+      case '/__control/session':
+        state.session = json.signedIn === true;
+        return send(res, 200, {});
+      case '/__control/interaction':
+        state.interactionNext = true;
+        return send(res, 200, {});
       case '/__control/fail':
         // { method, path (a prefix), status, times }: the next matching requests get that status.
         state.failures.push({ times: 1, ...json });
@@ -455,8 +559,11 @@ export function createFakeGoogle() {
       if (path === '/health') return send(res, 200, { ok: true });
       if (path.startsWith('/__control/')) return await control(req, res, path);
       state.requests.push(`${req.method} ${path}`);
+      state.urls.push(url.toString());
       if (path === '/o/oauth2/v2/auth') return authorize(url, res);
       if (path === '/token' && req.method === 'POST') return await token(req, res);
+      if (path === '/revoke' && req.method === 'POST') return await revoke(req, res);
+      if (path === '/oauth2/v3/userinfo') return userinfo(req, res);
       const failure = state.failures.find(
         (f) =>
           f.times > 0 && (f.method === undefined || f.method === req.method) && path.startsWith(f.path ?? ''),
@@ -470,7 +577,7 @@ export function createFakeGoogle() {
           googleError(failure.status, message, failure.status === 429 ? 'rateLimitExceeded' : 'backendError'),
         );
       }
-      if (!authorised(req)) {
+      if (liveToken(req) === null) {
         return send(
           res,
           401,

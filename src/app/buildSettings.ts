@@ -12,16 +12,20 @@ export const GEOCODER_URL: string =
   import.meta.env.VITE_GEOCODER_URL || 'https://nominatim.openstreetmap.org';
 
 /**
- * Google sign-in and the two Google interfaces. The client id is the OAuth client registered for
- * this app (a public client: the code flow with PKCE, no secret in the app); an empty one leaves
- * sign-in unavailable. The addresses default to Google's own and are changed only for tests.
+ * Google sign-in and the two Google interfaces. The client id is the OAuth client of type "Web
+ * application" registered for this app (Google's token model for browser apps: no secret, no
+ * code exchange); an empty one leaves sign-in unavailable. The addresses default to Google's own
+ * and are changed only for tests.
  */
 export const GOOGLE_CLIENT_ID: string = import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '';
-export const GOOGLE_ISSUER: string = import.meta.env.VITE_GOOGLE_ISSUER || 'https://accounts.google.com';
 export const GOOGLE_AUTH_URL: string =
   import.meta.env.VITE_GOOGLE_AUTH_URL || 'https://accounts.google.com/o/oauth2/v2/auth';
-export const GOOGLE_TOKEN_URL: string =
-  import.meta.env.VITE_GOOGLE_TOKEN_URL || 'https://oauth2.googleapis.com/token';
+/** The signed-in person's address, name and picture. */
+export const GOOGLE_USERINFO_URL: string =
+  import.meta.env.VITE_GOOGLE_USERINFO_URL || 'https://www.googleapis.com/oauth2/v3/userinfo';
+/** Where a token is given back at sign-out. */
+export const GOOGLE_REVOKE_URL: string =
+  import.meta.env.VITE_GOOGLE_REVOKE_URL || 'https://oauth2.googleapis.com/revoke';
 /** Base of the Drive v3 interface: "/drive/v3/…" and "/upload/drive/v3/…" are added to it. */
 export const GOOGLE_DRIVE_URL: string = import.meta.env.VITE_GOOGLE_DRIVE_URL || 'https://www.googleapis.com';
 /** Base of the Calendar v3 interface ("/calendars/…" is added to it). */

@@ -17,7 +17,9 @@ const auth: AuthPort = {
   signInSilently: async () => null,
   signIn: async () => null,
   signOut: async () => undefined,
+  tokenForTap: async () => null,
   accessToken: () => null,
+  dropToken: () => undefined,
 };
 
 const ACCOUNT: GoogleAccount = { displayName: 'éric Dupont', email: 'eric@example.com', photoUrl: null };
@@ -55,7 +57,9 @@ describe('CloudSyncScreen', () => {
     expect(screen.getByText(/^ℹ️ Les données restent dans votre propre compte Google\./)).toHaveTextContent(
       'calendrier Google principal',
     );
-    expect(screen.getByText(/^⚙️ Configuration requise/)).toBeInTheDocument();
+    expect(screen.getByText(/^⚙️ Configuration requise/)).toHaveTextContent(
+      "⚙️ Configuration requise : créez un client OAuth « Application Web » dans Google Cloud Console et fixez son identifiant (VITE_GOOGLE_CLIENT_ID) au moment de construire l'application, comme le décrit le README.",
+    );
     await user.click(screen.getByRole('button', { name: 'Se connecter avec Google' }));
     expect(signIn).toHaveBeenCalledOnce();
   });
@@ -98,7 +102,11 @@ describe('CloudSyncScreen', () => {
     const status = screen.getByRole('region', { name: 'Statut' });
     expect(within(status).getByRole('alert')).toHaveTextContent(error);
     expect(within(status).queryByText('✓ Terminé')).toBeNull();
-    expect(within(status).queryByText(/^Conseil : remplacez google-services.json/) !== null).toBe(hint);
+    expect(
+      within(status).queryByText(
+        "Conseil : indiquez le vrai identifiant client Google (VITE_GOOGLE_CLIENT_ID) au moment de construire l'application, comme le décrit le README.",
+      ) !== null,
+    ).toBe(hint);
   });
 
   it('restores only after "Restaurer" in the confirmation', async () => {

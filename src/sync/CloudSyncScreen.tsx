@@ -253,7 +253,7 @@ export function CloudSyncScreen({
                 {showHint && (
                   <Typography sx={{ color: GREY, fontSize: 11, mt: 1 }}>
                     {
-                      'Conseil : remplacez google-services.json par le vrai fichier téléchargé depuis Google Cloud Console.'
+                      "Conseil : indiquez le vrai identifiant client Google (VITE_GOOGLE_CLIENT_ID) au moment de construire l'application, comme le décrit le README."
                     }
                   </Typography>
                 )}
@@ -274,7 +274,7 @@ export function CloudSyncScreen({
         </Typography>
         <Typography sx={{ color: GREY, fontSize: 11, mt: 1 }}>
           {
-            '⚙️ Configuration requise : téléchargez google-services.json depuis Google Cloud Console et remplacez le fichier placeholder dans android/app/.'
+            "⚙️ Configuration requise : créez un client OAuth « Application Web » dans Google Cloud Console et fixez son identifiant (VITE_GOOGLE_CLIENT_ID) au moment de construire l'application, comme le décrit le README."
           }
         </Typography>
       </Box>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The cloud service's real Drive and Calendar code against the local fake Google services.
 
-import { createFakeGoogle, FAKE_ACCOUNT, FAKE_CLIENT_ID } from '../../e2e/servers/fakeGoogle.mjs';
+import { createFakeGoogle } from '../../e2e/servers/fakeGoogle.mjs';
 import type { FakeGoogle } from '../../e2e/servers/fakeGoogle.mjs';
 import { SvEvent, SvNote, SvTask } from '../model';
 import { captureLog } from '../platform';
@@ -10,7 +10,6 @@ import type { AuthPort, GoogleAccount } from './authPort';
 import { decodeBackupText, encodeBackupJson, toBackupJson } from './backupMap';
 import { CloudSyncService } from './cloudSyncService';
 import { DriveClient } from './googleApi';
-import { GoogleAuth } from './googleAuth';
 
 let fake: FakeGoogle;
 let base: string;
@@ -36,7 +35,11 @@ function fakeAuth(signedIn = true): AuthPort {
     signOut: async () => {
       token = null;
     },
+    tokenForTap: async () => token,
     accessToken: () => token,
+    dropToken: () => {
+      token = null;
+    },
   };
 }
 
@@ -334,74 +337,7 @@ describe('sign-in state', () => {
     await cloud.init();
     await cloud.signIn();
     expect(cloud.account).toEqual(ACCOUNT);
-    expect(cloud.error).toBe('Error: DEVELOPER_ERROR');
-  });
-});
-
-describe('GoogleAuth against the fake sign-in', () => {
-  /** A sign-in window that follows the authorisation page's redirect like a browser would. */
-  function authWith(options: { deny?: boolean } = {}) {
-    let redirected: (url: string | null) => void = () => undefined;
-    const auth = new GoogleAuth({
-      clientId: FAKE_CLIENT_ID,
-      issuer: base,
-      authUrl: `${base}/o/oauth2/v2/auth`,
-      tokenUrl: `${base}/token`,
-      redirectUri: 'http://127.0.0.1:1/oauth-callback.html',
-      openWindow: () => ({
-        navigate: (url) => {
-          void (async () => {
-            if (options.deny) await fetch(`${base}/__control/deny`, { method: 'POST' });
-            const answer = await fetch(url, { redirect: 'manual' });
-            redirected(answer.headers.get('location'));
-          })();
-        },
-        close: () => undefined,
-      }),
-      waitForRedirect: () => new Promise((resolve) => (redirected = resolve)),
-    });
-    return auth;
-  }
-
-  it('signs in with PKCE, reads the account from the ID token, and the token opens Drive', async () => {
-    const auth = authWith();
-    expect(await auth.signInSilently()).toBeNull();
-    const account = await auth.signIn();
-    expect(account).toEqual({ displayName: FAKE_ACCOUNT.name, email: FAKE_ACCOUNT.email, photoUrl: null });
-    expect(await auth.signInSilently()).toEqual(account);
-    const token = auth.accessToken();
-    expect(token).toMatch(/^ya29\./);
-    const drive = new DriveClient({ baseUrl: base, token: () => token! });
-    await expect(drive.list("name = 'x' and trashed = false")).resolves.toEqual([]);
-    await auth.signOut();
-    expect(auth.accessToken()).toBeNull();
-  });
-
-  it('a refusal on the consent page is a cancelled sign-in', async () => {
-    const auth = authWith({ deny: true });
-    expect(await auth.signIn()).toBeNull();
-    expect(auth.accessToken()).toBeNull();
-  });
-
-  it('without a client id, sign-in fails with a configuration message', async () => {
-    const auth = new GoogleAuth({
-      clientId: '',
-      issuer: base,
-      authUrl: `${base}/o/oauth2/v2/auth`,
-      tokenUrl: `${base}/token`,
-      redirectUri: 'http://127.0.0.1:1/cb',
-      openWindow: () => null,
-      waitForRedirect: async () => null,
-    });
-    await expect(auth.signIn()).rejects.toThrow(/developer/);
-  });
-
-  it('the sign-in task never writes a token to the log', async () => {
-    const log = captureLog();
-    const auth = authWith();
-    await auth.signIn();
-    log.restore();
-    expect(log.lines.join('\n')).not.toContain(auth.accessToken()!);
+    expect(cloud.error).toBe('Exception: DEVELOPER_ERROR');
   });
 });
 

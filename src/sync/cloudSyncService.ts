@@ -4,7 +4,7 @@
 
 import { GOOGLE_CALENDAR_URL, GOOGLE_DRIVE_URL } from '../app/buildSettings';
 import type { SvEvent } from '../model';
-import { formatError } from '../platform';
+import { failureText } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import type { AuthPort, GoogleAccount } from './authPort';
 import { SyncException } from './authPort';
@@ -43,9 +43,12 @@ export class CloudSyncService {
   private readonly listeners = new Set<Listener>();
   private readonly options: CloudSyncOptions;
   private authReady: Promise<AuthPort> | null = null;
+  /** The sign-in once loaded, so that a tap can reach it without a pause. */
+  private authLoaded: AuthPort | null = null;
 
   constructor(options: CloudSyncOptions = {}) {
     this.options = options;
+    if (options.auth !== undefined && typeof options.auth !== 'function') this.authLoaded = options.auth;
   }
 
   // ── change notification ────────────────────────────────────────────────
@@ -76,10 +79,15 @@ export class CloudSyncService {
     if (this.authReady === null) {
       const given = this.options.auth ?? loadWebAuth;
       this.authReady = typeof given === 'function' ? given() : Promise.resolve(given);
-      // A failed load (say, offline) is tried again on the next call.
-      this.authReady.catch(() => {
-        this.authReady = null;
-      });
+      this.authReady.then(
+        (auth) => {
+          this.authLoaded = auth;
+        },
+        // A failed load (say, offline) is tried again on the next call.
+        () => {
+          this.authReady = null;
+        },
+      );
     }
     return this.authReady;
   }
@@ -97,13 +105,15 @@ export class CloudSyncService {
     }
   }
 
+  /** To be called in the tap's own task: Google's window opens before any pause. */
   async signIn(): Promise<void> {
     this.error = null;
+    const loaded = this.authLoaded;
     try {
-      const account = await (await this.auth()).signIn();
+      const account = await (loaded !== null ? loaded.signIn() : (await this.auth()).signIn());
       this.account = account;
     } catch (failure) {
-      this.error = formatError(failure);
+      this.error = failureText(failure);
     }
     this.notifyListeners();
   }
@@ -135,14 +145,26 @@ export class CloudSyncService {
     body: (apis: { drive: DriveClient; calendar: CalendarClient }) => Promise<void>,
   ): Promise<void> {
     if (this.busy) return;
+    // Asked for before any pause: it may have to open Google's window, which only a tap may do.
+    const loaded = this.authLoaded;
+    let asked: Promise<string | null>;
+    try {
+      asked = loaded !== null ? loaded.tokenForTap() : this.auth().then((auth) => auth.tokenForTap());
+    } catch (failure) {
+      asked = Promise.reject(failure);
+    }
+    asked.catch(() => undefined);
     this.busy = true;
     this.error = null;
     this._setStatus(connecting);
+    let auth: AuthPort | null = loaded;
     try {
-      const auth = await this.auth();
-      if (auth.accessToken() === null) throw new SyncException('Non authentifié');
+      const given = await asked;
+      const port = auth ?? (await this.auth());
+      auth = port;
+      if (given === null) throw new SyncException('Non authentifié');
       const token = () => {
-        const current = auth.accessToken();
+        const current = port.accessToken();
         if (current === null) throw new SyncException('Non authentifié');
         return current;
       };
@@ -153,7 +175,13 @@ export class CloudSyncService {
       });
       this._done();
     } catch (failure) {
-      this._done(formatError(failure));
+      // Google no longer takes the token (revoked meanwhile): the next tap asks for a new one.
+      if (failure instanceof GoogleApiError && failure.status === 401) {
+        auth?.dropToken();
+        this._done(failureText(new SyncException('Non authentifié')));
+        return;
+      }
+      this._done(failureText(failure));
     }
   }
 
@@ -275,7 +303,7 @@ export class CloudSyncService {
       }
       if (failures.length > 0) {
         throw new SyncException(
-          `${failures.length} événement(s) sur ${events.length} non envoyé(s) : ${formatError(failures[0])}`,
+          `${failures.length} événement(s) sur ${events.length} non envoyé(s) : ${failureText(failures[0])}`,
         );
       }
     });

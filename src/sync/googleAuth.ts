@@ -1,9 +1,19 @@
-// Google sign-in in the browser: the OAuth 2.0 authorisation code flow with PKCE in a popup, on
-// oauth4webapi. The app is a public client, so no secret is involved. The tokens live in this
-// object's memory only: never stored, never logged; a reload of the page signs the user out.
+// Google sign-in in the browser, on Google's token model for client-side web apps (the implicit
+// grant): Google's page, in a popup, sends the access token back to the app's redirect page in
+// the address fragment. A browser app can hold no client secret, and Google's token endpoint will
+// not exchange a code without one, so there is no code and no refresh token. The token lives in
+// this object's memory only, never stored or logged; what is remembered across visits is the
+// account (address, name, picture), as a sign-in library on a device keeps its own session, and
+// a new token is asked for at the next tap that needs one, without a screen while the person's
+// Google session and consent hold.
 
-import * as oauth from 'oauth4webapi';
-import { GOOGLE_AUTH_URL, GOOGLE_CLIENT_ID, GOOGLE_ISSUER, GOOGLE_TOKEN_URL } from '../app/buildSettings';
+import {
+  GOOGLE_AUTH_URL,
+  GOOGLE_CLIENT_ID,
+  GOOGLE_REVOKE_URL,
+  GOOGLE_USERINFO_URL,
+} from '../app/buildSettings';
+import { debugLog, formatError } from '../platform';
 import type { AuthPort, GoogleAccount } from './authPort';
 import { SyncException } from './authPort';
 
@@ -15,180 +25,330 @@ export const GOOGLE_SCOPES = [
   'https://www.googleapis.com/auth/drive.file',
 ];
 
-/** The name of the channel on which the redirect page hands its address back to the app. */
+/** The name of the channel between the redirect page and the app. */
 export const OAUTH_CHANNEL = 'solvane-oauth';
 
-/** How long the popup may stay open before the sign-in counts as abandoned. */
+/** The browser storage key of the remembered account; apart from the app's state, in no backup. */
+export const ACCOUNT_KEY = 'solvane_google_account';
+
+/** How long Google's window may stay open before the sign-in counts as abandoned. */
 const SIGN_IN_TIMEOUT_MS = 5 * 60_000;
-/** An access token is given up this long before Google says it expires. */
-const EXPIRY_MARGIN_MS = 60_000;
+/** A token that ends sooner than this is renewed when a tap can still open Google's window. */
+export const RENEW_BEFORE_MS = 10 * 60_000;
+
+/** Google's answers to a request without a screen that mean the person has to see one. */
+const NEEDS_A_SCREEN = new Set(['interaction_required', 'consent_required', 'login_required']);
+
+/** Google's window: shows an address of Google's, and gives what Google sent back for a state. */
+export interface SignInWindow {
+  /** Resolves with the parameters of the redirect carrying `state`, or null when abandoned. */
+  ask(url: string, state: string, timeoutMs: number): Promise<URLSearchParams | null>;
+  close(): void;
+}
+
+/** Where the account is remembered between visits. */
+export interface AccountMemory {
+  read(): GoogleAccount | null;
+  write(account: GoogleAccount | null): void;
+}
 
 export interface GoogleAuthOptions {
   readonly clientId: string;
-  readonly issuer: string;
   readonly authUrl: string;
-  readonly tokenUrl: string;
+  readonly userinfoUrl: string;
+  readonly revokeUrl: string;
   /** The app's redirect page, registered with the OAuth client. */
   readonly redirectUri: string;
-  /** Opens the sign-in window on the authorisation address; null when the browser refuses. */
-  readonly openWindow: () => { navigate(url: string): void; close(): void } | null;
-  /** Resolves with the address the sign-in window was sent back to, or null when abandoned. */
-  readonly waitForRedirect: (state: string, timeoutMs: number, abort: AbortSignal) => Promise<string | null>;
+  /** Opens Google's window; null when the browser refuses. Called before any pause of a tap. */
+  readonly openWindow: () => SignInWindow | null;
+  readonly memory: AccountMemory;
   readonly now?: () => number;
   readonly fetch?: typeof fetch;
+  /** A fresh random text for each request's state. */
+  readonly randomState?: () => string;
 }
 
-interface Session {
-  readonly accessToken: string;
+interface Token {
+  readonly value: string;
   readonly expiresAt: number;
-  readonly account: GoogleAccount;
-}
-
-function isLocalAddress(url: string): boolean {
-  const { protocol, hostname } = new URL(url);
-  return protocol === 'http:' && (hostname === '127.0.0.1' || hostname === 'localhost');
 }
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+function randomState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(24));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Google's refusal, with its code ("access_denied", "consent_required"…). */
+class GoogleAuthError extends SyncException {
+  constructor(readonly code: string) {
+    super(`Connexion Google refusée : ${code}`);
+  }
+}
+
 export class GoogleAuth implements AuthPort {
   readonly #options: GoogleAuthOptions;
-  readonly #server: oauth.AuthorizationServer;
-  readonly #client: oauth.Client;
-  #session: Session | null = null;
-  /** Stops the sign-in still waiting, when a newer one starts or the user signs out. */
-  #abortWaiting: AbortController | null = null;
+  #account: GoogleAccount | null = null;
+  #token: Token | null = null;
+  /** The request for a token now running, which a second tap joins instead of opening a window. */
+  #asking: Promise<string | null> | null = null;
 
   constructor(options: GoogleAuthOptions) {
     this.#options = options;
-    this.#server = {
-      issuer: options.issuer,
-      authorization_endpoint: options.authUrl,
-      token_endpoint: options.tokenUrl,
-    };
-    this.#client = { client_id: options.clientId };
   }
 
   #now(): number {
     return (this.#options.now ?? Date.now)();
   }
 
-  /** Only a session of this page can be resumed: nothing is kept anywhere else. */
   async signInSilently(): Promise<GoogleAccount | null> {
-    return this.#session?.account ?? null;
+    this.#account = this.#options.memory.read();
+    return this.#account;
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    const options = this.#options;
-    if (options.clientId === '') {
-      throw new SyncException(
-        'Connexion Google non configurée : aucun identifiant client dans cette version (developer)',
-      );
-    }
-    this.#abortWaiting?.abort();
-    const waiting = new AbortController();
-    this.#abortWaiting = waiting;
-    // Opened before any pause, while the tap still allows a popup.
-    const popup = options.openWindow();
-    if (popup === null) throw new SyncException('Fenêtre de connexion Google bloquée par le navigateur');
+    const window = this.#open();
     try {
-      const verifier = oauth.generateRandomCodeVerifier();
-      const state = oauth.generateRandomState();
-      const nonce = oauth.generateRandomNonce();
-      const challenge = await oauth.calculatePKCECodeChallenge(verifier);
-      const url = new URL(options.authUrl);
-      url.searchParams.set('client_id', options.clientId);
-      url.searchParams.set('redirect_uri', options.redirectUri);
-      url.searchParams.set('response_type', 'code');
-      url.searchParams.set('scope', GOOGLE_SCOPES.join(' '));
-      url.searchParams.set('code_challenge', challenge);
-      url.searchParams.set('code_challenge_method', 'S256');
-      url.searchParams.set('state', state);
-      url.searchParams.set('nonce', nonce);
-      url.searchParams.set('prompt', 'select_account');
-      popup.navigate(url.toString());
-
-      const redirect = await options.waitForRedirect(state, SIGN_IN_TIMEOUT_MS, waiting.signal);
-      // Given up for a newer sign-in: the account stays what it is.
-      if (waiting.signal.aborted) return this.#session?.account ?? null;
-      if (redirect === null) return null;
-      let params: URLSearchParams;
+      let token: Token;
       try {
-        params = oauth.validateAuthResponse(this.#server, this.#client, new URL(redirect), state);
+        const answer = await this.#ask(window, { prompt: 'select_account' });
+        if (answer === null) return null;
+        token = answer;
       } catch (error) {
-        // The user said no on Google's page: a cancelled sign-in, not a failure.
-        if (error instanceof oauth.AuthorizationResponseError && error.error === 'access_denied') return null;
+        // The person said no on Google's page: a cancelled sign-in, not a failure.
+        if (error instanceof GoogleAuthError && error.code === 'access_denied') return null;
         throw error;
       }
-      const insecure = isLocalAddress(options.tokenUrl);
-      const response = await oauth.authorizationCodeGrantRequest(
-        this.#server,
-        this.#client,
-        oauth.None(),
-        params,
-        options.redirectUri,
-        verifier,
-        {
-          [oauth.allowInsecureRequests]: insecure,
-          ...(options.fetch ? { [oauth.customFetch]: options.fetch } : {}),
-        },
-      );
-      const result = await oauth.processAuthorizationCodeResponse(this.#server, this.#client, response, {
-        expectedNonce: nonce,
-        requireIdToken: true,
-      });
-      const claims = oauth.getValidatedIdTokenClaims(result);
-      const account: GoogleAccount = {
-        displayName: text(claims?.name),
-        email: text(claims?.email) ?? '',
-        photoUrl: text(claims?.picture),
-      };
-      const lifetime = typeof result.expires_in === 'number' ? result.expires_in * 1000 : 3_600_000;
-      this.#session = {
-        accessToken: result.access_token,
-        expiresAt: this.#now() + lifetime - EXPIRY_MARGIN_MS,
-        account,
-      };
+      const account = await this.#readAccount(token.value);
+      this.#token = token;
+      this.#account = account;
+      this.#options.memory.write(account);
       return account;
     } finally {
-      if (this.#abortWaiting === waiting) this.#abortWaiting = null;
-      popup.close();
+      window.close();
     }
   }
 
   async signOut(): Promise<void> {
-    this.#abortWaiting?.abort();
-    this.#session = null;
+    const token = this.#token;
+    this.#token = null;
+    this.#account = null;
+    this.#options.memory.write(null);
+    if (token === null) return;
+    try {
+      const run = this.#options.fetch ?? fetch;
+      const answer = await run(this.#options.revokeUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: token.value }).toString(),
+      });
+      if (!answer.ok) debugLog(`revoke error: HTTP ${answer.status}`);
+    } catch (error) {
+      debugLog(`revoke error: ${formatError(error)}`);
+    }
+  }
+
+  tokenForTap(): Promise<string | null> {
+    const account = this.#account;
+    if (account === null) return Promise.resolve(null);
+    const token = this.#token;
+    if (token !== null && token.expiresAt - this.#now() > RENEW_BEFORE_MS) {
+      return Promise.resolve(token.value);
+    }
+    if (this.#asking !== null) return this.#asking;
+    let window: SignInWindow;
+    try {
+      window = this.#open();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const asking = (async () => {
+      try {
+        let answer: Token | null;
+        try {
+          answer = await this.#ask(window, { prompt: 'none', login_hint: account.email });
+        } catch (error) {
+          if (!(error instanceof GoogleAuthError && NEEDS_A_SCREEN.has(error.code))) throw error;
+          // The session or the consent is gone: the consent screen, in the same window.
+          answer = await this.#ask(window, { prompt: 'consent', login_hint: account.email });
+        }
+        if (answer === null) return null;
+        // Signed out meanwhile: the token is not kept.
+        if (this.#account !== account) return null;
+        this.#token = answer;
+        return answer.value;
+      } catch (error) {
+        if (error instanceof GoogleAuthError && error.code === 'access_denied') return null;
+        throw error;
+      } finally {
+        window.close();
+      }
+    })();
+    this.#asking = asking;
+    const clear = () => {
+      if (this.#asking === asking) this.#asking = null;
+    };
+    asking.then(clear, clear);
+    return asking;
   }
 
   accessToken(): string | null {
-    const session = this.#session;
-    if (session === null || this.#now() >= session.expiresAt) return null;
-    return session.accessToken;
+    const token = this.#token;
+    if (token === null || this.#now() >= token.expiresAt) return null;
+    return token.value;
+  }
+
+  dropToken(): void {
+    this.#token = null;
+  }
+
+  #open(): SignInWindow {
+    if (this.#options.clientId === '') {
+      throw new SyncException(
+        'Connexion Google non configurée : aucun identifiant client dans cette version (developer)',
+      );
+    }
+    const window = this.#options.openWindow();
+    if (window === null) throw new SyncException('Fenêtre de connexion Google bloquée par le navigateur');
+    return window;
+  }
+
+  /** One request to Google's authorisation page; the token, or null when the window was abandoned. */
+  async #ask(window: SignInWindow, extra: Record<string, string>): Promise<Token | null> {
+    const options = this.#options;
+    const state = (options.randomState ?? randomState)();
+    const url = new URL(options.authUrl);
+    url.searchParams.set('client_id', options.clientId);
+    url.searchParams.set('redirect_uri', options.redirectUri);
+    url.searchParams.set('response_type', 'token');
+    url.searchParams.set('scope', GOOGLE_SCOPES.join(' '));
+    url.searchParams.set('include_granted_scopes', 'true');
+    url.searchParams.set('state', state);
+    for (const [key, value] of Object.entries(extra)) url.searchParams.set(key, value);
+    const answer = await window.ask(url.toString(), state, SIGN_IN_TIMEOUT_MS);
+    if (answer === null) return null;
+    // Only the answer to this very request is taken: anything else may be forged.
+    if (answer.get('state') !== state) {
+      throw new SyncException('Réponse de connexion Google refusée : état inattendu');
+    }
+    const error = answer.get('error');
+    if (error !== null) throw new GoogleAuthError(error);
+    const value = answer.get('access_token');
+    const seconds = Number(answer.get('expires_in'));
+    if (value === null || value === '' || !Number.isFinite(seconds) || seconds <= 0) {
+      throw new SyncException('Réponse de connexion Google incomplète');
+    }
+    return { value, expiresAt: this.#now() + seconds * 1000 };
+  }
+
+  async #readAccount(token: string): Promise<GoogleAccount> {
+    const run = this.#options.fetch ?? fetch;
+    const answer = await run(this.#options.userinfoUrl, {
+      headers: { Authorization: `Bearer ${token}` },
+      cache: 'no-store',
+    });
+    if (!answer.ok) throw new SyncException(`Compte Google illisible (HTTP ${answer.status})`);
+    const info = (await answer.json()) as Record<string, unknown>;
+    const email = text(info.email);
+    if (email === null) throw new SyncException('Compte Google sans adresse e-mail');
+    return { displayName: text(info.name), email, photoUrl: text(info.picture) };
   }
 }
 
-/** Waits on the broadcast channel for the redirect page carrying this sign-in's state. */
-function waitOnChannel(state: string, timeoutMs: number, abort: AbortSignal): Promise<string | null> {
-  return new Promise((resolve) => {
-    const channel = new BroadcastChannel(OAUTH_CHANNEL);
-    const finish = (url: string | null) => {
-      clearTimeout(timer);
-      abort.removeEventListener('abort', onAbort);
+// ── the browser's side ──────────────────────────────────────────────────
+
+/** The account kept in the browser's local storage; a storage that refuses is no failure. */
+export function localAccountMemory(storage: () => Storage = () => window.localStorage): AccountMemory {
+  return {
+    read() {
+      try {
+        const raw = storage().getItem(ACCOUNT_KEY);
+        if (raw === null) return null;
+        const json = JSON.parse(raw) as Record<string, unknown>;
+        const email = text(json.email);
+        if (email === null) return null;
+        return { email, displayName: text(json.displayName), photoUrl: text(json.photoUrl) };
+      } catch (error) {
+        debugLog(`google account read error: ${formatError(error)}`);
+        return null;
+      }
+    },
+    write(account) {
+      try {
+        if (account === null) storage().removeItem(ACCOUNT_KEY);
+        else storage().setItem(ACCOUNT_KEY, JSON.stringify(account));
+      } catch (error) {
+        debugLog(`google account write error: ${formatError(error)}`);
+      }
+    },
+  };
+}
+
+/** What the redirect page posts, and what the app answers it (go on to an address, or close). */
+export type RedirectMessage =
+  | { readonly kind: 'redirect'; readonly params: string }
+  | { readonly kind: 'navigate'; readonly state: string; readonly url: string }
+  | { readonly kind: 'close'; readonly state: string };
+
+/**
+ * Google's window in a popup. The first address is set on the popup itself (it is still the
+ * app's blank page); once Google has sent it back to the redirect page, the popup may no longer
+ * be reachable from here (Google's pages can cut that link), so the redirect page is told over
+ * the channel where to go next, or to close.
+ */
+export function openPopupWindow(): SignInWindow | null {
+  const popup = window.open('about:blank', '_blank', 'popup,width=480,height=640');
+  if (popup === null) return null;
+  let lastState: string | null = null;
+  const channel = new BroadcastChannel(OAUTH_CHANNEL);
+  const post = (message: RedirectMessage) => channel.postMessage(message);
+  return {
+    ask(url, state, timeoutMs) {
+      if (lastState === null) popup.location.href = url;
+      else post({ kind: 'navigate', state: lastState, url });
+      lastState = state;
+      return new Promise((resolve) => {
+        let done = false;
+        const finish = (params: URLSearchParams | null) => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          clearInterval(watch);
+          channel.removeEventListener('message', onMessage);
+          resolve(params);
+        };
+        const timer = setTimeout(() => finish(null), timeoutMs);
+        // A popup closed by the person ends the wait. Whether it is closed can only be trusted
+        // once the person is back on the app: a popup cut off by Google's pages reads as closed.
+        // A last answer posted as the popup closed is still waited for a moment.
+        const watch = setInterval(() => {
+          if (popup.closed && document.hasFocus()) {
+            clearInterval(watch);
+            setTimeout(() => finish(null), 1000);
+          }
+        }, 1000);
+        const onMessage = (event: MessageEvent<unknown>) => {
+          const message = event.data as Partial<RedirectMessage> | null;
+          if (message?.kind !== 'redirect' || typeof message.params !== 'string') return;
+          const params = new URLSearchParams(message.params);
+          if (params.get('state') === state) finish(params);
+        };
+        channel.addEventListener('message', onMessage);
+      });
+    },
+    close() {
+      if (lastState !== null) post({ kind: 'close', state: lastState });
+      try {
+        popup.close();
+      } catch {
+        // Already gone, or no longer ours to close.
+      }
       channel.close();
-      resolve(url);
-    };
-    const onAbort = () => finish(null);
-    const timer = setTimeout(onAbort, timeoutMs);
-    abort.addEventListener('abort', onAbort);
-    channel.onmessage = (event: MessageEvent<unknown>) => {
-      const url = (event.data as { url?: unknown } | null)?.url;
-      if (typeof url !== 'string') return;
-      if (new URL(url).searchParams.get('state') === state) finish(url);
-    };
-  });
+    },
+  };
 }
 
 /** The sign-in of the browser build, on the build's settings. */
@@ -199,26 +359,11 @@ export function createWebGoogleAuth(): GoogleAuth {
   ).toString();
   return new GoogleAuth({
     clientId: GOOGLE_CLIENT_ID,
-    issuer: GOOGLE_ISSUER,
     authUrl: GOOGLE_AUTH_URL,
-    tokenUrl: GOOGLE_TOKEN_URL,
+    userinfoUrl: GOOGLE_USERINFO_URL,
+    revokeUrl: GOOGLE_REVOKE_URL,
     redirectUri,
-    openWindow: () => {
-      const popup = window.open('about:blank', '_blank', 'popup,width=480,height=640');
-      if (popup === null) return null;
-      return {
-        navigate: (url) => {
-          popup.location.href = url;
-        },
-        close: () => {
-          try {
-            popup.close();
-          } catch {
-            // Already gone, or no longer ours to close.
-          }
-        },
-      };
-    },
-    waitForRedirect: waitOnChannel,
+    openWindow: openPopupWindow,
+    memory: localAccountMemory(),
   });
 }
