@@ -15,6 +15,8 @@ export class FakeAudioRecorder implements AudioRecorder {
   readonly #elapsed: ElapsedClock;
   #state: RecorderState = 'idle';
   #path: string | null = null;
+  /** A stopped recording whose file is not written yet. */
+  #unwritten: string | null = null;
   readonly calls: string[] = [];
   settings: RecordingSettings | null = null;
 
@@ -67,19 +69,24 @@ export class FakeAudioRecorder implements AudioRecorder {
   async stop(): Promise<string | null> {
     this.calls.push('stop');
     await this.#port.gate('stop');
-    const path = this.#path;
-    if (path === null || (this.#state !== 'recording' && this.#state !== 'paused')) return null;
+    let path = this.#unwritten;
+    if (this.#path !== null && (this.#state === 'recording' || this.#state === 'paused')) path = this.#path;
+    if (path === null) return null;
     this.#reset();
+    // As on the device, a recording whose file could not be written is kept for the next stop.
+    this.#unwritten = path;
     const written = this.#port.recordedExtension
       ? withFileExtension(path, this.#port.recordedExtension)
       : path;
     await writeFileAt(this.#port.files, written, this.#port.recordedBytes);
+    this.#unwritten = null;
     return written;
   }
 
   async cancel(): Promise<void> {
     this.calls.push('cancel');
-    const path = this.#path;
+    const path = this.#path ?? this.#unwritten;
+    this.#unwritten = null;
     this.#reset();
     if (path !== null) await deleteFileAt(this.#port.files, path).catch(() => undefined);
   }

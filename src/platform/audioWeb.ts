@@ -42,6 +42,7 @@ export class WebAudioRecorder implements AudioRecorder {
   #recorder: MediaRecorder | null = null;
   #chunks: Blob[] = [];
   #path: string | null = null;
+  #unwritten: { blob: Blob; mime: string; path: string } | null = null;
 
   constructor(files: FilesPort, clock: Clock) {
     this.#files = files;
@@ -138,17 +139,21 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   async stop(): Promise<string | null> {
-    const done = await this.#finish();
+    // A recording whose file could not be written (a full storage) is kept for the next stop.
+    const done = (await this.#finish()) ?? this.#unwritten;
     if (!done) return null;
+    this.#unwritten = done;
     const path = withFileExtension(done.path, extensionForAudioMime(done.mime));
     await writeFileAt(this.#files, path, new Uint8Array(await done.blob.arrayBuffer()));
+    this.#unwritten = null;
     forgetMediaUrl(path);
     return path;
   }
 
   async cancel(): Promise<void> {
     try {
-      const done = await this.#finish();
+      const done = (await this.#finish()) ?? this.#unwritten;
+      this.#unwritten = null;
       if (!done) return;
       // Nothing is written before stop; a file of that name from an earlier try goes too.
       const path = withFileExtension(done.path, extensionForAudioMime(done.mime));

@@ -1,6 +1,7 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SvNoteAttachment } from '../../model';
-import { fileExistsAt } from '../../platform';
+import { FileSystemError, fileExistsAt } from '../../platform';
 import type { FakePlatform } from '../../platform';
 import type { AppStore } from '../../store/AppStore';
 import { loadedStore } from '../../store/opsTestKit';
@@ -9,11 +10,16 @@ import {
   _pickImage,
   _playAudio,
   _removeAttachment,
+  _openDrawing,
   _toggleAudioRecording,
   attachNoteMedia,
 } from './noteMedia';
 
 const snacks = vi.hoisted(() => [] as string[]);
+/** What a test does with a page pushed over the editor: its element, and the function closing it. */
+const pages = vi.hoisted(() => ({
+  drive: null as null | ((page: ReactElement, close: (result?: unknown) => void) => void),
+}));
 vi.mock('../../app/navigation', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../app/navigation')>();
   return {
@@ -22,6 +28,11 @@ vi.mock('../../app/navigation', async (importOriginal) => {
       snacks.push(message);
       return Promise.resolve();
     },
+    pushPage: (build: (close: (result?: unknown) => void) => ReactElement) =>
+      new Promise((resolve) => {
+        const element = build(resolve);
+        pages.drive?.(element, resolve);
+      }),
   };
 });
 
@@ -104,6 +115,49 @@ describe('recording in the editor', () => {
   });
 });
 
+/** A write refused for lack of room, as the browser's file system reports it. */
+const storageFull = (op: string, path: string) =>
+  new FileSystemError('io', path, { cause: new DOMException(`${op}: quota`, 'QuotaExceededError') });
+
+describe('a full storage', () => {
+  it('while a recording is stopped: says so, keeps the recording, and the next tap writes it', async () => {
+    await _toggleAudioRecording(state);
+    platform.files.failNext(
+      (op, path) => op === 'write' && path.includes('recording_'),
+      undefined,
+      storageFull('write', 'x'),
+    );
+    await _toggleAudioRecording(state);
+    expect(snacks).toEqual(['Audio impossible : Exception: Espace de stockage plein']);
+    expect(state._recording).toBe(true);
+    expect(state._attachments).toEqual([]);
+    await _toggleAudioRecording(state);
+    expect(state._recording).toBe(false);
+    expect(state._attachments.map((a) => a.type)).toEqual(['audio']);
+    expect(await fileExistsAt(platform.files, state._attachments[0]!.path)).toBe(true);
+  });
+
+  it('while a drawing is saved: says so and the page stays open; a second save attaches it', async () => {
+    const png = new Uint8Array([137, 80, 78, 71]);
+    const outcomes: boolean[] = [];
+    pages.drive = (page, close) => {
+      const { write } = page.props as { write: (png: Uint8Array) => Promise<boolean> };
+      void (async () => {
+        outcomes.push(await write(png));
+        outcomes.push(await write(png));
+        close(png);
+      })();
+    };
+    platform.files.failNext('write', undefined, storageFull('write', 'x'));
+    await _openDrawing(state);
+    pages.drive = null;
+    expect(outcomes).toEqual([false, true]);
+    expect(snacks).toEqual(['Dessin impossible : Exception: Espace de stockage plein']);
+    expect(state._attachments.map((a) => [a.type, a.name])).toEqual([['drawing', 'Dessin']]);
+    expect(await fileExistsAt(platform.files, state._attachments[0]!.path)).toBe(true);
+  });
+});
+
 describe('playing recordings', () => {
   const voice = (path: string) => new SvNoteAttachment({ id: path.length, type: 'audio', name: 'x', path });
 
@@ -127,7 +181,7 @@ describe('playing recordings', () => {
   it('reports a file that cannot be played and keeps the playing path', async () => {
     platform.audio.failPlay = new Error('format inconnu');
     await _playAudio(state, voice('/documents/solvane_note_media/a.m4a'));
-    expect(snacks).toEqual(['Lecture audio impossible : Error: format inconnu']);
+    expect(snacks).toEqual(['Lecture audio impossible : Exception: format inconnu']);
     expect(state._playingPath).toBeNull();
   });
 });
@@ -153,6 +207,6 @@ describe('pictures', () => {
     platform.imagePicker.queue(new Error('fichier illisible'));
     await _pickImage(state, 'gallery');
     expect(state._attachments).toEqual([]);
-    expect(snacks).toEqual(['Image impossible : Error: fichier illisible']);
+    expect(snacks).toEqual(['Image impossible : Exception: fichier illisible']);
   });
 });

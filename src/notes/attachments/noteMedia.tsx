@@ -18,7 +18,7 @@ import { pickTimeDial } from '../../app/formHelpers';
 import { pushPage, SNACK_ERROR, showDialog, showSheet, showSnack } from '../../app/navigation';
 import { SvNoteAttachment, uniqueEpochMicros } from '../../model';
 import type { AudioPlayer, AudioRecorder, ImageSource, Platform } from '../../platform';
-import { formatError, NOTE_IMAGE_OPTIONS, NOTE_RECORDING_SETTINGS } from '../../platform';
+import { failureText, isStorageFull, NOTE_IMAGE_OPTIONS, NOTE_RECORDING_SETTINGS } from '../../platform';
 import type { AppStore } from '../../store/AppStore';
 import { pickNoteDay } from '../editor/dayPicker';
 import { NoteDrawingPage } from '../drawing/NoteDrawingPage';
@@ -89,7 +89,7 @@ function nowMs(entry: EditorDevices): number {
 }
 
 function failure(state: _NoteModalState, prefix: string, error: unknown): void {
-  if (!state._closed) void showSnack(`${prefix}${formatError(error)}`, { color: SNACK_ERROR });
+  if (!state._closed) void showSnack(`${prefix}${failureText(error)}`, { color: SNACK_ERROR });
 }
 
 function addAttachment(state: _NoteModalState, type: string, name: string, path: string): void {
@@ -242,15 +242,24 @@ export function _openImagePickerSheet(state: _NoteModalState): void {
 export async function _openDrawing(state: _NoteModalState): Promise<void> {
   const entry = editorDevices(state);
   if (!entry) return;
-  const png = await pushPage<Uint8Array>((close) => <NoteDrawingPage onClose={close} />, { label: 'Dessin' });
-  if (!png || png.length === 0 || state._closed) return;
-  try {
-    const path = await _writeNoteBytes(entry.platform.files, png, nowMs(entry));
-    if (state._closed) return;
-    addAttachment(state, 'drawing', 'Dessin', path);
-  } catch (error) {
-    failure(state, 'Dessin impossible : ', error);
-  }
+  // The file is written while the page is still open: when it cannot be (a full storage), the
+  // page stays, strokes and all, so the person can free some room and try again.
+  let path: string | null = null;
+  const write = async (png: Uint8Array): Promise<boolean> => {
+    if (png.length === 0 || state._closed) return true;
+    try {
+      path = await _writeNoteBytes(entry.platform.files, png, nowMs(entry));
+      return true;
+    } catch (error) {
+      failure(state, 'Dessin impossible : ', error);
+      return false;
+    }
+  };
+  await pushPage<Uint8Array>((close) => <NoteDrawingPage onClose={close} write={write} />, {
+    label: 'Dessin',
+  });
+  if (path === null || state._closed) return;
+  addAttachment(state, 'drawing', 'Dessin', path);
 }
 
 export async function _toggleAudioRecording(state: _NoteModalState): Promise<void> {
@@ -288,9 +297,14 @@ export async function _toggleAudioRecording(state: _NoteModalState): Promise<voi
     });
   } catch (error) {
     if (state._closed) return;
-    state.setState((s) => {
-      s._recording = false;
-    });
+    // A recording that could not be written for lack of room is still held by the recorder: the
+    // stop button stays, and its next tap writes it.
+    const kept = state._recording && isStorageFull(error);
+    if (!kept) {
+      state.setState((s) => {
+        s._recording = false;
+      });
+    }
     failure(state, 'Audio impossible : ', error);
   }
 }

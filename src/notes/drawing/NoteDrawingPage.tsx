@@ -25,9 +25,11 @@ const BORDER = '#B8D8EA';
 export interface NoteDrawingPageProps {
   /** Closes the page with the PNG bytes, or with nothing. */
   onClose: (png?: Uint8Array) => void;
+  /** Keeps the PNG bytes before the page closes; false keeps the page open with its strokes. */
+  write?: (png: Uint8Array) => Promise<boolean>;
 }
 
-export function NoteDrawingPage({ onClose }: NoteDrawingPageProps) {
+export function NoteDrawingPage({ onClose, write }: NoteDrawingPageProps) {
   const [strokes] = useState<Stroke[]>(() => []);
   const [color, setColor] = useState(PEN_COLORS[0] ?? 0xff2c6a8f);
   const [width, setWidth] = useState(4);
@@ -115,6 +117,8 @@ export function NoteDrawingPage({ onClose }: NoteDrawingPageProps) {
 
   const _saveDrawing = async () => {
     const png = await renderDrawingPng(strokes, color, width, canvasSize.current);
+    if (!stillShown()) return;
+    if (png !== null && write !== undefined && !(await write(png))) return;
     if (stillShown()) onClose(png ?? undefined);
   };
 

@@ -115,7 +115,9 @@ describe('the note preview', () => {
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Écouter' }));
-    expect(await screen.findByText('Lecture audio impossible : format inconnu')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Lecture audio impossible : Exception: format inconnu'),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Écouter' })).toBeInTheDocument();
   });
 });

@@ -18,11 +18,10 @@ import { activeAppStore } from '../../app/globals';
 import { SNACK_ERROR, pushPage, showSnack, useStillShown } from '../../app/navigation';
 import type { SvNote, SvNoteAttachment, SvTask } from '../../model';
 import type { AudioPlayer, FilesPort } from '../../platform';
-import { baseName, parentPath } from '../../platform';
+import { baseName, failureText, parentPath } from '../../platform';
 import { _parseMindColor, mindMapTextLines } from '../../store/mindMap';
 import { projectDisplayName } from '../../store/projectMarker';
 import { argbCss, noteAccentColorFor, noteBackgroundColorFor, notesColors } from '../palette';
-import { errorText } from '../voice/VoiceRecorder';
 import { ZoomableView } from './ZoomableView';
 
 const DEFAULT_ACCENT = 0xff2c6a8f;
@@ -333,7 +332,7 @@ export function NoteFullPreviewScreen({ note, onBack, files, makePlayer }: NoteF
       });
     } catch (error) {
       if (stillShown())
-        void showSnack(`Lecture audio impossible : ${errorText(error)}`, { color: SNACK_ERROR });
+        void showSnack(`Lecture audio impossible : ${failureText(error)}`, { color: SNACK_ERROR });
     }
   };
 

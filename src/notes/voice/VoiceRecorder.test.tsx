@@ -122,7 +122,7 @@ describe('the quick voice recorder', () => {
     const { store, close } = await open(recorder);
     await act(async () => recorder.started.resolve());
     fireEvent.click(screen.getByRole('button', { name: '⏹ Stop' }));
-    expect(await screen.findByText("Impossible d'enregistrer : disque plein")).toBeInTheDocument();
+    expect(await screen.findByText("Impossible d'enregistrer : Exception: disque plein")).toBeInTheDocument();
     expect(close).not.toHaveBeenCalled();
     expect(store.notes).toEqual([]);
     const stop = screen.getByRole('button', { name: '⏹ Stop' });

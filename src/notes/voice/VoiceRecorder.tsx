@@ -19,16 +19,12 @@ import type { AppStore } from '../../store/AppStore';
 import { formatFr } from '../../store/time';
 import { notesColors } from '../palette';
 import type { AudioRecorder } from '../../platform';
-import { NOTE_RECORDING_SETTINGS } from '../../platform';
+import { failureText, NOTE_RECORDING_SETTINGS } from '../../platform';
 import { _notesMediaDir, recordingName } from '../attachments/mediaFiles';
 
 const DIALOG_BG = '#FAF7F2';
 
 /** What a person reads of a failure: its message, without the type's name. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Minutes and seconds, two digits each; hours are not shown. */
 export function _formatElapsed(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
@@ -97,7 +93,7 @@ export function VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorde
           if (shown.current && !pausedRef.current) setElapsed((s) => s + 1);
         }, 1000);
       } catch (failure) {
-        if (live && shown.current) setError(`Enregistrement impossible : ${errorText(failure)}`);
+        if (live && shown.current) setError(`Enregistrement impossible : ${failureText(failure)}`);
       }
     };
     void start();
@@ -138,7 +134,7 @@ export function VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorde
     } catch (failure) {
       if (!shown.current) return;
       setSaving(false);
-      void showSnack(`Impossible d'enregistrer : ${errorText(failure)}`, { color: SNACK_ERROR });
+      void showSnack(`Impossible d'enregistrer : ${failureText(failure)}`, { color: SNACK_ERROR });
     }
   };
 
