@@ -243,6 +243,35 @@ test.describe('Google', () => {
     expect(popups).toHaveLength(1);
     expect(authPrompts(await fakeState(page))).toEqual(['select_account', 'none', 'consent']);
   });
+
+  test('a token about to end is renewed at the tap; one revoked meanwhile ends the backup, and the next tap asks again', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.request.post(`${GOOGLE}/__control/reset`);
+    // Google's tokens end in five minutes: every tap renews.
+    await page.request.post(`${GOOGLE}/__control/token-lifetime`, { data: { seconds: 300 } });
+    await seedBeforeLoad(page);
+    await page.goto('/');
+    await openMenu(page, '☁️ Sauvegarde Cloud');
+    await inPopup(page, () => page.getByRole('button', { name: 'Se connecter avec Google' }).click());
+    const status = page.getByRole('region', { name: 'Statut' });
+    await inPopup(page, () => page.getByRole('button', { name: 'Sauvegarder sur Drive' }).click());
+    await expect(status).toHaveText(/Statut✓ Terminé/);
+    expect(authPrompts(await fakeState(page))).toEqual(['select_account', 'none']);
+
+    await page.request.post(`${GOOGLE}/__control/token-lifetime`, { data: { seconds: 3599 } });
+    await inPopup(page, () => page.getByRole('button', { name: 'Sauvegarder sur Drive' }).click());
+    await expect(status).toHaveText(/Statut✓ Terminé/);
+    // The person withdraws the app's access elsewhere while the token is still fresh.
+    await page.request.post(`${GOOGLE}/__control/revoke-tokens`);
+    await page.getByRole('button', { name: 'Sauvegarder sur Drive' }).click();
+    await expect(status).toHaveText('StatutException: Non authentifié');
+    await page.screenshot({ path: 'screenshots/cloud-not-authenticated.png' });
+    await inPopup(page, () => page.getByRole('button', { name: 'Sauvegarder sur Drive' }).click());
+    await expect(status).toHaveText(/Statut✓ Terminé/);
+    expect(authPrompts(await fakeState(page))).toEqual(['select_account', 'none', 'none', 'none', 'consent']);
+  });
 });
 
 test('the local backups page lists, creates and deletes backup files', async ({ page }) => {
