@@ -89,6 +89,20 @@ describe('FakeAudio', () => {
     expect(await recorder.stop()).toBeNull();
   });
 
+  it('keeps a recording whose file could not be written until a later stop writes it', async () => {
+    const platform = createFakePlatform();
+    const docs = await platform.files.documentsDir();
+    await docs.folder('media').create();
+    const recorder = platform.audio.createRecorder();
+    const path = `${docs.path}/media/recording_2.m4a`;
+    await recorder.start(path);
+    platform.files.failNext('write', path);
+    await expect(recorder.stop()).rejects.toThrow();
+    expect(await recorder.stop()).toBe(path);
+    expect(await readFileAt(platform.files, path)).toEqual(platform.audio.recordedBytes);
+    expect(await recorder.stop()).toBeNull();
+  });
+
   it('reports the end of playback to its listeners', async () => {
     const platform = createFakePlatform();
     const player = platform.audio.createPlayer();
