@@ -313,6 +313,8 @@ describe('a restore whose save fails', () => {
     const stored = await storedPrefs(platform);
     const pending = JSON.stringify(platform.notifications.pending());
     expect(pending).toContain('Dentiste');
+    // The widget payloads are among the stored keys.
+    expect(stored).toMatch(/"sv_agenda_widget_payload".*Dentiste/);
     const seen: string[] = [];
     store.addListener(() => seen.push(store.events.map((e) => e.title).join()));
     platform.preferences.failNext('setMany', 'sv_events');
