@@ -1,10 +1,10 @@
-// The port contracts, bundled for a page of Chromium by e2e/contracts.spec.ts: the browser's
-// notifications service and the Origin Private File System, on the real browser.
+// The port contracts, bundled for a page of the browser by e2e/contracts.spec.ts: the browser's
+// notifications service, the Origin Private File System and the IndexedDB files, on the real browser.
 
 import { runCases } from '../../src/platform/contract/check';
 import { filesContract } from '../../src/platform/contract/filesContract';
 import { notificationsContract } from '../../src/platform/contract/notificationsContract';
-import { webNotificationsSubject } from '../../src/platform/contract/subjects';
+import { idbFilesSubject, webNotificationsSubject } from '../../src/platform/contract/subjects';
 import { OpfsFiles } from '../../src/platform/filesOpfs';
 import { browserServiceWorkerLink } from '../../src/platform/serviceWorkerLink';
 
@@ -29,4 +29,5 @@ async function freshOpfs() {
       }),
     ),
   files: () => runCases(filesContract, freshOpfs),
+  filesIndexedDb: () => runCases(filesContract, () => idbFilesSubject()),
 };
