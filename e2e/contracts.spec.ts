@@ -48,6 +48,14 @@ for (const [port, service, contract, cases] of [
   ['filesIndexedDb', 'IndexedDB files', 'files', filesContract],
 ] as const) {
   test(`the browser's ${service} service keeps the ${contract} contract`, async ({ page }) => {
+    const available = await page.evaluate(
+      (name) =>
+        (
+          window as unknown as { __contracts: { available: () => Record<string, boolean> } }
+        ).__contracts.available()[name],
+      port,
+    );
+    test.skip(!available, `this browser has no ${service} service: the app does not use it here`);
     const results = await page.evaluate(
       (name) =>
         (window as unknown as { __contracts: Record<string, () => Promise<unknown>> }).__contracts[name]!(),

@@ -6,6 +6,7 @@ import { filesContract } from '../../src/platform/contract/filesContract';
 import { notificationsContract } from '../../src/platform/contract/notificationsContract';
 import { idbFilesSubject, webNotificationsSubject } from '../../src/platform/contract/subjects';
 import { OpfsFiles } from '../../src/platform/filesOpfs';
+import { browserHasUsableOpfs } from '../../src/platform/filesWeb';
 import { browserServiceWorkerLink } from '../../src/platform/serviceWorkerLink';
 
 let folders = 0;
@@ -21,6 +22,8 @@ async function freshOpfs() {
 }
 
 (window as unknown as { __contracts: unknown }).__contracts = {
+  /** The services this browser has: the app uses IndexedDB files where it has no usable private file system. */
+  available: () => ({ notifications: true, files: browserHasUsableOpfs(), filesIndexedDb: true }),
   notifications: () =>
     runCases(notificationsContract, () =>
       webNotificationsSubject({
