@@ -4,16 +4,18 @@ import { browserHasUsableOpfs, WebFiles } from './filesWeb';
 const notUsed = (): Promise<boolean> => Promise.resolve(false);
 
 describe('WebFiles', () => {
-  it.each<[string, boolean, () => Promise<boolean>, 'opfs' | 'indexeddb']>([
+  it.each<[string, boolean, () => Promise<boolean>, 'opfs' | 'indexeddb', boolean?]>([
     ['no usable private file system', false, notUsed, 'indexeddb'],
     ['files already kept in IndexedDB', true, () => Promise.resolve(true), 'indexeddb'],
     ['a usable private file system and no IndexedDB files', true, notUsed, 'opfs'],
     ['an IndexedDB that cannot be read', true, () => Promise.reject(new Error('refusé')), 'opfs'],
-  ])('with %s, keeps the files in %s', async (_what, opfs, inUse, kind) => {
+    ['a private file system that refuses to open', true, notUsed, 'indexeddb', false],
+  ])('with %s, keeps the files in %s', async (_what, opfs, inUse, kind, opens = true) => {
     const opfsFiles = new FakeFiles();
     const files = new WebFiles({
       opfsUsable: () => opfs,
       idbInUse: inUse,
+      opfsOpens: () => Promise.resolve(opens),
       makeOpfs: () => opfsFiles,
       idb: { dbName: `web_files_${kind}_${String(opfs)}` },
     });

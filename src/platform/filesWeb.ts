@@ -2,7 +2,9 @@
 // has one the app can write (a directory from `navigator.storage.getDirectory` and files that open
 // a writable stream); IndexedDB otherwise. Once files were kept in IndexedDB they stay there, even
 // after the browser gains the other: switching would leave every stored photo and recording behind.
-// The choice is made at the first file operation, so start-up waits for none of it.
+// A browser may offer the private file system and refuse to open it (some private windows do):
+// that is found out by opening it, and IndexedDB is used then. The choice is made at the first
+// file operation, so start-up waits for none of it.
 
 import type { FilesPort, Folder } from './files';
 import type { IdbFilesOptions } from './filesIdb';
@@ -13,6 +15,8 @@ import { debugLog, formatError } from './log';
 export interface WebFilesEnv {
   /** Whether the Origin Private File System is there and writable; read from the browser by default. */
   opfsUsable?: () => boolean;
+  /** Whether the private file system opens when asked; asked of the browser by default. */
+  opfsOpens?: () => Promise<boolean>;
   /** Whether the IndexedDB files database already holds entries. */
   idbInUse?: () => Promise<boolean>;
   makeOpfs?: () => FilesPort;
@@ -28,6 +32,16 @@ export function browserHasUsableOpfs(): boolean {
     fileHandle !== undefined &&
     typeof (fileHandle.prototype as { createWritable?: unknown }).createWritable === 'function'
   );
+}
+
+async function browserOpfsOpens(): Promise<boolean> {
+  try {
+    await navigator.storage.getDirectory();
+    return true;
+  } catch (error) {
+    debugLog(`files: private file system refused: ${formatError(error)}`);
+    return false;
+  }
 }
 
 export type WebFilesKind = 'opfs' | 'indexeddb';
@@ -68,6 +82,7 @@ export class WebFiles implements FilesPort {
       } catch (error) {
         debugLog(`files: IndexedDB check error: ${formatError(error)}`);
       }
+      if (!(await (env.opfsOpens ?? browserOpfsOpens)())) return idb();
       return { kind: 'opfs' as const, files: env.makeOpfs?.() ?? new OpfsFiles() };
     })();
     return this.#chosen;
