@@ -415,7 +415,6 @@ describe('WebNotifications permission asked again from a gesture', () => {
       const { service, inPage } = setUp({
         notificationApi: () => browser.api,
         gestureTarget: browser.target,
-        userActivation: () => null,
       });
       const asked = service.requestNotificationsPermission();
       if (refusal === 'throws') await expect(asked).rejects.toThrow(TypeError);
@@ -461,24 +460,6 @@ describe('WebNotifications permission asked again from a gesture', () => {
       target.dispatchEvent(new Event('mousedown'));
       expect(page.Fake.requestPermission).toHaveBeenCalledTimes(1);
     }
-  });
-
-  it('waits for an event that carries a gesture where the browser says whether one is at hand', async () => {
-    const browser = gestureOnlyApi('default', 'granted');
-    let active = false;
-    const { service } = setUp({
-      notificationApi: () => browser.api,
-      gestureTarget: browser.target,
-      userActivation: () => active,
-    });
-    await service.requestNotificationsPermission();
-    browser.gesture('mousedown');
-    expect(browser.Fake.requestPermission).toHaveBeenCalledTimes(1);
-    active = true;
-    browser.gesture('mousedown');
-    expect(browser.Fake.requestPermission).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await service.requestNotificationsPermission()).toBe(true);
   });
 
   it('takes the answer of a browser that calls back and returns nothing', async () => {

@@ -25,6 +25,7 @@
 
 import type { Clock } from './clock';
 import { systemClock } from './clock';
+import { onGestures } from './gesture';
 import { debugLog, formatError } from './log';
 import type {
   InitializeOptions,
@@ -106,8 +107,6 @@ export interface WebNotificationsOptions {
   icon?: string;
   /** Where the person's taps and key presses are heard (capture phase); the page's window by default. */
   gestureTarget?: EventTarget | null;
-  /** Whether the page has a person's gesture at hand now; null where the browser does not say. */
-  userActivation?: () => boolean | null;
 }
 
 /** The web build's stand-in for the Android launcher icon the notifications are set up with. */
@@ -120,29 +119,6 @@ function globalNotificationApi(): typeof Notification | null {
 
 function pageWindow(): EventTarget | null {
   return typeof window === 'undefined' ? null : window;
-}
-
-function browserUserActivation(): boolean | null {
-  const activation = (globalThis as { navigator?: { userActivation?: { isActive?: unknown } } }).navigator
-    ?.userActivation;
-  return typeof activation?.isActive === 'boolean' ? activation.isActive : null;
-}
-
-/** The events a gesture starts with, as browsers count them: the permission is asked from within them. */
-const GESTURE_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'touchend', 'keydown'] as const;
-
-/** Whether `event` gives the page a gesture (a touch counts once lifted; Escape never counts). */
-function startsGesture(event: Event): boolean {
-  switch (event.type) {
-    case 'keydown':
-      return (event as KeyboardEvent).key !== 'Escape';
-    case 'pointerdown':
-      return (event as PointerEvent).pointerType === 'mouse';
-    case 'pointerup':
-      return (event as PointerEvent).pointerType !== 'mouse';
-    default:
-      return true;
-  }
 }
 
 /**
@@ -167,7 +143,6 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
   readonly #sound: NotificationSound;
   readonly #icon: string;
   readonly #gestureTarget: EventTarget | null;
-  readonly #userActivation: () => boolean | null;
   /** 'armed': the next gesture asks again; 'used': it did, no more asking. */
   #retry: 'none' | 'armed' | 'used' = 'none';
   readonly #channels = new Map<string, NotificationChannel>();
@@ -187,7 +162,6 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     this.#sound = new NotificationSound(options.sound ?? domSoundFactory(), () => this.#changed());
     this.#icon = options.icon ?? DEFAULT_WEB_NOTIFICATION_ICON;
     this.#gestureTarget = options.gestureTarget !== undefined ? options.gestureTarget : pageWindow();
-    this.#userActivation = options.userActivation ?? browserUserActivation;
     this.#worker?.listen((data) => this.#onWorkerMessage(data));
   }
 
@@ -229,9 +203,8 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     const target = this.#gestureTarget;
     if (this.#retry !== 'none' || target === null) return;
     this.#retry = 'armed';
-    const onGesture = (event: Event) => {
-      if (!startsGesture(event) || this.#userActivation() === false) return;
-      for (const type of GESTURE_EVENTS) target.removeEventListener(type, onGesture, true);
+    const stop = onGestures(target, () => {
+      stop();
       this.#retry = 'used';
       const api = this.#api();
       if (!api || !this.#undecided()) return;
@@ -239,9 +212,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
         (answer) => debugLog(`notifications permission: ${answer}`),
         (error: unknown) => debugLog(`requestNotificationsPermission error: ${formatError(error)}`),
       );
-    };
-    for (const type of GESTURE_EVENTS)
-      target.addEventListener(type, onGesture, { capture: true, passive: true });
+    });
   }
 
   /** A page's timers need no permission. */
