@@ -59,6 +59,30 @@ describe('IdbFiles', () => {
     ]);
   });
 
+  it('keeps the old content of a file whose new write fails part way, and says so', async () => {
+    const docs = await new IdbFiles({ dbName: freshName() }).documentsDir();
+    await docs.writeText('stamps.txt', 'avant');
+    const put = IDBObjectStore.prototype.put;
+    // The bytes are stored, then the entry's row is refused: the transaction must undo the bytes.
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (this.name === 'entries') throw new DOMException('disque plein', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    try {
+      await expect(docs.writeText('stamps.txt', 'après')).rejects.toMatchObject({
+        name: 'FileSystemError',
+        code: 'io',
+      });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await docs.readText('stamps.txt')).toBe('avant');
+    expect(await docs.stat('stamps.txt')).toMatchObject({ size: 5 });
+  });
+
   it('reports a database that cannot be opened as a file error, and opens it at the next operation', async () => {
     const factory = {
       open: vi.fn(() => {
