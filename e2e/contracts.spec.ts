@@ -5,8 +5,9 @@ import { filesContract } from '../src/platform/contract/filesContract';
 import { notificationsContract } from '../src/platform/contract/notificationsContract';
 
 // The same contracts the fakes pass under Vitest, run on the browser's own services: the
-// notifications service (real timers, real audio elements, the page's permission) and the Origin
-// Private File System. The runner is bundled here and served on the app's origin.
+// notifications service (real timers, real audio elements, the page's permission), the Origin
+// Private File System and the IndexedDB files (where a browser has no usable Origin Private File
+// System). The runner is bundled here and served on the app's origin.
 
 let runner = '';
 
@@ -41,11 +42,20 @@ test.beforeEach(async ({ page }) => {
   await page.waitForFunction(() => '__contracts' in window);
 });
 
-for (const [port, cases] of [
-  ['notifications', notificationsContract],
-  ['files', filesContract],
+for (const [port, service, contract, cases] of [
+  ['notifications', 'notifications', 'notifications', notificationsContract],
+  ['files', 'files', 'files', filesContract],
+  ['filesIndexedDb', 'IndexedDB files', 'files', filesContract],
 ] as const) {
-  test(`the browser's ${port} service keeps the ${port} contract`, async ({ page }) => {
+  test(`the browser's ${service} service keeps the ${contract} contract`, async ({ page }) => {
+    const available = await page.evaluate(
+      (name) =>
+        (
+          window as unknown as { __contracts: { available: () => Record<string, boolean> } }
+        ).__contracts.available()[name],
+      port,
+    );
+    test.skip(!available, `this browser has no ${service} service: the app does not use it here`);
     const results = await page.evaluate(
       (name) =>
         (window as unknown as { __contracts: Record<string, () => Promise<unknown>> }).__contracts[name]!(),

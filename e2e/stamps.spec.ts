@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Download, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { readPrefs } from './prefsDb';
+import { readAppText } from './appFiles';
 
 // Wednesday 15 January 2025, 10:20 in Paris (09:20 UTC). Only the wall clock stands still: the
 // one-second guard between two stamps runs on the page's real monotonic time.
@@ -180,12 +181,10 @@ test('stamps are recorded, scheduled, browsed, deleted, counted and exported', a
   await page.screenshot({ path: 'screenshots/stamp-export.png' });
 
   // The files are also in the app's own folder.
-  const written = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('Solvane');
-    const read = async (name: string) => (await (await folder.getFileHandle(name)).getFile()).text();
-    return [await read('stamps_15-01-2025.csv'), await read('stamps_15-01-2025.txt')];
-  });
+  const written = [
+    await readAppText(page, '/documents/Solvane/stamps_15-01-2025.csv'),
+    await readAppText(page, '/documents/Solvane/stamps_15-01-2025.txt'),
+  ];
   expect(written).toEqual([csv.text, txt.text]);
   expect(pageErrors).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { SolvaneApp } from './app/SolvaneApp';
 import { showShareDialog } from './app/ShareDialog';
 import { startUp } from './app/startup';
 import { createWebPlatform, IdbPreferences } from './platform';
+import { unlockAudioOnGestures } from './platform/audioUnlock';
 import { askPersistentStorage } from './platform/persistentStorage';
 import { takePagePreload } from './platform/preferencesPreload';
 import { yieldToHost } from './platform/yieldToHost';
@@ -25,6 +26,7 @@ if (container) {
   };
   const store = composeStore(platform);
   void askPersistentStorage();
+  unlockAudioOnGestures();
   // The page's own markup shows the splash from the first frame, before this script has run; the
   // first render puts the same splash in its place, and the home keeps it until the store has
   // loaded. Reading and decoding the heavy state is most of a start. It begins once the splash's

@@ -1,11 +1,12 @@
-// The port contracts, bundled for a page of Chromium by e2e/contracts.spec.ts: the browser's
-// notifications service and the Origin Private File System, on the real browser.
+// The port contracts, bundled for a page of the browser by e2e/contracts.spec.ts: the browser's
+// notifications service, the Origin Private File System and the IndexedDB files, on the real browser.
 
 import { runCases } from '../../src/platform/contract/check';
 import { filesContract } from '../../src/platform/contract/filesContract';
 import { notificationsContract } from '../../src/platform/contract/notificationsContract';
-import { webNotificationsSubject } from '../../src/platform/contract/subjects';
+import { idbFilesSubject, webNotificationsSubject } from '../../src/platform/contract/subjects';
 import { OpfsFiles } from '../../src/platform/filesOpfs';
+import { browserHasUsableOpfs } from '../../src/platform/filesWeb';
 import { browserServiceWorkerLink } from '../../src/platform/serviceWorkerLink';
 
 let folders = 0;
@@ -21,6 +22,8 @@ async function freshOpfs() {
 }
 
 (window as unknown as { __contracts: unknown }).__contracts = {
+  /** The services this browser has: the app uses IndexedDB files where it has no usable private file system. */
+  available: () => ({ notifications: true, files: browserHasUsableOpfs(), filesIndexedDb: true }),
   notifications: () =>
     runCases(notificationsContract, () =>
       webNotificationsSubject({
@@ -29,4 +32,5 @@ async function freshOpfs() {
       }),
     ),
   files: () => runCases(filesContract, freshOpfs),
+  filesIndexedDb: () => runCases(filesContract, () => idbFilesSubject()),
 };

@@ -14,6 +14,7 @@ import {
 } from './audio';
 import type { Clock } from './clock';
 import type { FilesPort } from './files';
+import { pageAudioElement } from './audioUnlock';
 import { deleteFileAt, writeFileAt } from './fileAccess';
 import { debugLog, formatError } from './log';
 import { forgetMediaUrl, mediaUrl } from './mediaUrl';
@@ -187,7 +188,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   #element(): HTMLAudioElement {
     if (!this.#audio) {
-      const audio = new Audio();
+      const audio = pageAudioElement();
       audio.addEventListener('ended', () => {
         for (const listener of [...this.#listeners]) listener();
       });

@@ -1,7 +1,7 @@
 // The part of a folder that is the same on every file system: path checks, path texts and text
 // encoding. A backend only deals with already-checked segment lists under its root.
 
-import type { FileEntry, FileStat, Folder } from './files';
+import type { FileEntry, FileStat, FilesPort, Folder } from './files';
 import { FileSystemError, joinPath, safeSegments } from './files';
 
 export interface FileBackend {
@@ -100,4 +100,28 @@ export function splitRootedPath(path: string): { root: string; segments: string[
   const [root, ...segments] = safeSegments(path.slice(1).replace(/\/$/, ''));
   if (root === undefined) throw new FileSystemError('unsafe-path', path);
   return { root, segments };
+}
+
+/** A files service whose one root is the documents folder, as in a browser. */
+export class DocumentsOnlyFiles implements FilesPort {
+  readonly #documents: FileBackend;
+
+  constructor(documents: FileBackend) {
+    this.#documents = documents;
+  }
+
+  async documentsDir(): Promise<Folder> {
+    return new BackendFolder(this.#documents, '/documents');
+  }
+
+  async externalStorageDir(): Promise<Folder | null> {
+    return null;
+  }
+
+  async folderAt(path: string): Promise<Folder | null> {
+    const { root, segments } = splitRootedPath(path);
+    if (root !== 'documents') return null;
+    const top = await this.documentsDir();
+    return segments.length > 0 ? top.folder(segments.join('/')) : top;
+  }
 }

@@ -1,10 +1,10 @@
 // Files of the web build, in the Origin Private File System. The documents folder is the folder
 // "documents" at the top of it; there is no external storage folder on the web.
 
-import type { FileEntry, FileStat, FilesPort, Folder } from './files';
+import type { FileEntry, FileStat } from './files';
 import { FileSystemError, joinPath } from './files';
 import type { FileBackend } from './filesFolder';
-import { BackendFolder, splitRootedPath } from './filesFolder';
+import { DocumentsOnlyFiles } from './filesFolder';
 
 const DOCUMENTS = 'documents';
 
@@ -148,9 +148,7 @@ class OpfsBackend implements FileBackend {
   }
 }
 
-export class OpfsFiles implements FilesPort {
-  readonly #documents: OpfsBackend;
-
+export class OpfsFiles extends DocumentsOnlyFiles {
   /** `storageRoot` stands for `navigator.storage.getDirectory()`, asked only when a file operation runs. */
   constructor(
     storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -167,21 +165,6 @@ export class OpfsFiles implements FilesPort {
       }
       return documents;
     };
-    this.#documents = new OpfsBackend(documentsRoot, `/${DOCUMENTS}`);
-  }
-
-  async documentsDir(): Promise<Folder> {
-    return new BackendFolder(this.#documents, `/${DOCUMENTS}`);
-  }
-
-  async externalStorageDir(): Promise<Folder | null> {
-    return null;
-  }
-
-  async folderAt(path: string): Promise<Folder | null> {
-    const { root, segments } = splitRootedPath(path);
-    if (root !== DOCUMENTS) return null;
-    const top = await this.documentsDir();
-    return segments.length > 0 ? top.folder(segments.join('/')) : top;
+    super(new OpfsBackend(documentsRoot, `/${DOCUMENTS}`));
   }
 }

@@ -11,7 +11,7 @@ import type { FilesPort } from './files';
 import type { ImagePickerPort } from './imagePicker';
 import { FakeImagePicker, WebImagePicker } from './imagePicker';
 import { FakeFiles } from './filesFake';
-import { OpfsFiles } from './filesOpfs';
+import { getDefaultFiles } from './filesWeb';
 import { FakeHost } from './host/fakeHost';
 import type { NotificationsPort } from './notifications';
 import { FakeNotifications } from './notificationsFake';
@@ -50,7 +50,7 @@ export interface WebPlatformOptions {
 }
 
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
-  const files = new OpfsFiles();
+  const files = getDefaultFiles();
   const fallback: ShareFallback =
     options.shareFallback ??
     (async () => {
@@ -114,6 +114,9 @@ export type { FileEntry, FileStat, FilesPort, Folder } from './files';
 export { baseName, FileSystemError, joinPath, parentPath } from './files';
 export { FakeFiles } from './filesFake';
 export { OpfsFiles } from './filesOpfs';
+export { FILES_DB_NAME, IdbFiles } from './filesIdb';
+export type { WebFilesKind } from './filesWeb';
+export { browserHasUsableOpfs, getDefaultFiles, WebFiles } from './filesWeb';
 export type { MethodCall, MethodCallHandler, NativeHost } from './channels';
 export {
   CHANNEL_ALARM_AUDIO,

@@ -3,6 +3,7 @@
 // and an earlier one not acted on rings again once the later one stops;
 // the sound lives in a hidden <audio> element so its state can be read like any other element's.
 
+import { pageAudioElement } from './audioUnlock';
 import { debugLog, formatError } from './log';
 import type { AlarmSoundName } from './host/alarmAudioHost';
 import { ALARM_SOUND_URLS } from './host/alarmAudioHost';
@@ -26,7 +27,7 @@ export type SoundState = 'ringing' | 'blocked' | 'silent';
 export function domSoundFactory(): SoundFactory {
   if (typeof document === 'undefined' || typeof Audio !== 'function') return () => null;
   return (url, sound) => {
-    const audio = new Audio(url);
+    const audio = pageAudioElement(url);
     audio.hidden = true;
     audio.dataset.notificationSound = sound;
     document.body.append(audio);

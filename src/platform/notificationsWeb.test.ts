@@ -378,3 +378,100 @@ describe('WebNotifications in the page and in the system', () => {
     expect(await service.requestExactAlarmsPermission()).toBe(true);
   });
 });
+
+/**
+ * A browser that asks the person only from within a gesture: outside one, it answers `refusal`
+ * without asking and the permission stays undecided; within one, the person answers `personSays`.
+ */
+function gestureOnlyApi(refusal: 'default' | 'denied' | 'throws', personSays: NotificationPermission) {
+  const page = pageNotificationApi('default');
+  let inGesture = false;
+  page.Fake.requestPermission.mockImplementation(async () => {
+    if (inGesture) {
+      page.Fake.permission = personSays;
+      return personSays;
+    }
+    if (refusal === 'throws') throw new TypeError('requestPermission: no user gesture');
+    return refusal;
+  });
+  const target = new EventTarget();
+  const gesture = (type: string, extra: Record<string, unknown> = {}) => {
+    const event = Object.assign(new Event(type), extra);
+    inGesture = true;
+    try {
+      target.dispatchEvent(event);
+    } finally {
+      inGesture = false;
+    }
+  };
+  return { ...page, target, gesture };
+}
+
+describe('WebNotifications permission asked again from a gesture', () => {
+  it.each(['default', 'denied', 'throws'] as const)(
+    'a browser answering %j outside a gesture is asked again, once, at the next tap; the alarms then reach the system',
+    async (refusal) => {
+      const browser = gestureOnlyApi(refusal, 'granted');
+      const { service, inPage } = setUp({
+        notificationApi: () => browser.api,
+        gestureTarget: browser.target,
+      });
+      const asked = service.requestNotificationsPermission();
+      if (refusal === 'throws') await expect(asked).rejects.toThrow(TypeError);
+      else expect(await asked).toBe(false);
+      expect(browser.Fake.requestPermission).toHaveBeenCalledTimes(1);
+
+      // A finger put down is no gesture yet, nor is Escape; lifting it is.
+      browser.gesture('pointerdown', { pointerType: 'touch' });
+      browser.gesture('keydown', { key: 'Escape' });
+      expect(browser.Fake.requestPermission).toHaveBeenCalledTimes(1);
+      browser.gesture('pointerup', { pointerType: 'touch' });
+      expect(browser.Fake.requestPermission).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(0);
+      browser.gesture('keydown', { key: 'a' });
+      expect(browser.Fake.requestPermission).toHaveBeenCalledTimes(2);
+
+      await service.show(1, 'Alarme', '', alarmTestDetails());
+      expect(browser.created.map((n) => n.title)).toEqual(['Alarme']);
+      expect(inPage()).toEqual([]);
+    },
+  );
+
+  it('a refusal is final: the person who said no at the retried request is not asked again', async () => {
+    const browser = gestureOnlyApi('default', 'denied');
+    const { service, inPage } = setUp({ notificationApi: () => browser.api, gestureTarget: browser.target });
+    expect(await service.requestNotificationsPermission()).toBe(false);
+    browser.gesture('mousedown');
+    await vi.advanceTimersByTimeAsync(0);
+    browser.gesture('keydown', { key: 'Enter' });
+    expect(await service.requestNotificationsPermission()).toBe(false);
+    expect(browser.Fake.requestPermission).toHaveBeenCalledTimes(2);
+    await service.show(1, 'Alarme', '', alarmTestDetails());
+    expect(inPage()).toEqual([[1, 'ringing']]);
+  });
+
+  it('a browser that asks the person at once is not asked again, whatever the answer', async () => {
+    for (const answer of ['granted', 'denied'] as const) {
+      const page = pageNotificationApi('default');
+      page.Fake.requestPermission.mockImplementation(async () => (page.Fake.permission = answer));
+      const target = new EventTarget();
+      const { service } = setUp({ notificationApi: () => page.api, gestureTarget: target });
+      expect(await service.requestNotificationsPermission()).toBe(answer === 'granted');
+      target.dispatchEvent(new Event('mousedown'));
+      expect(page.Fake.requestPermission).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('takes the answer of a browser that calls back and returns nothing', async () => {
+    const page = pageNotificationApi('default');
+    const legacy = vi.fn((callback: (p: NotificationPermission) => void) => {
+      setTimeout(() => callback((page.Fake.permission = 'granted')), 10);
+      return undefined;
+    });
+    page.Fake.requestPermission = legacy as unknown as typeof page.Fake.requestPermission;
+    const { service } = setUp({ notificationApi: () => page.api, gestureTarget: new EventTarget() });
+    const asked = service.requestNotificationsPermission();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await asked).toBe(true);
+  });
+});

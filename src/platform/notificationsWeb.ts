@@ -17,9 +17,15 @@
 //
 // Launch details: a click on a notification while no window of the app was open opens one, and the
 // worker keeps that click for it; a tap made before `initialize` gave a tap callback is kept too.
+//
+// Permission: some browsers answer a request made outside a person's gesture (the one made at
+// start-up) without asking anyone, and the permission stays undecided. The request is then made
+// once more from the person's next tap or key press in the page, the only place such a browser
+// asks from. An answer the person gave (granted or denied) is final.
 
 import type { Clock } from './clock';
 import { systemClock } from './clock';
+import { onGestures } from './gesture';
 import { debugLog, formatError } from './log';
 import type {
   InitializeOptions,
@@ -99,6 +105,8 @@ export interface WebNotificationsOptions {
   sound?: SoundFactory;
   /** The picture of the system notifications, relative to the page: the app's icon by default. */
   icon?: string;
+  /** Where the person's taps and key presses are heard (capture phase); the page's window by default. */
+  gestureTarget?: EventTarget | null;
 }
 
 /** The web build's stand-in for the Android launcher icon the notifications are set up with. */
@@ -107,6 +115,21 @@ export const DEFAULT_WEB_NOTIFICATION_ICON = 'icons/icon-192.png';
 function globalNotificationApi(): typeof Notification | null {
   const api = (globalThis as { Notification?: typeof Notification }).Notification;
   return typeof api === 'function' ? api : null;
+}
+
+function pageWindow(): EventTarget | null {
+  return typeof window === 'undefined' ? null : window;
+}
+
+/**
+ * Asks the browser; settles with its answer whichever way it gives it (older browsers call back
+ * and return nothing). The request itself is made before this returns, within the caller's event.
+ */
+function askPermission(api: typeof Notification): Promise<NotificationPermission> {
+  return new Promise((resolve, reject) => {
+    const returned = api.requestPermission(resolve) as Promise<NotificationPermission> | undefined;
+    if (returned && typeof returned.then === 'function') returned.then(resolve, reject);
+  });
 }
 
 function systemTag(id: number): string {
@@ -119,6 +142,9 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
   readonly #worker: ServiceWorkerLink | null;
   readonly #sound: NotificationSound;
   readonly #icon: string;
+  readonly #gestureTarget: EventTarget | null;
+  /** 'armed': the next gesture asks again; 'used': it did, no more asking. */
+  #retry: 'none' | 'armed' | 'used' = 'none';
   readonly #channels = new Map<string, NotificationChannel>();
   readonly #pending = new Map<number, ScheduledNotification>();
   readonly #shown = new Map<number, Shown>();
@@ -135,6 +161,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     this.#worker = options.serviceWorker !== undefined ? options.serviceWorker : browserServiceWorkerLink();
     this.#sound = new NotificationSound(options.sound ?? domSoundFactory(), () => this.#changed());
     this.#icon = options.icon ?? DEFAULT_WEB_NOTIFICATION_ICON;
+    this.#gestureTarget = options.gestureTarget !== undefined ? options.gestureTarget : pageWindow();
     this.#worker?.listen((data) => this.#onWorkerMessage(data));
   }
 
@@ -146,14 +173,46 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     this.#channels.set(channel.id, channel);
   }
 
-  /** True when the browser lets the page show notifications (asking the person when not decided yet). */
+  /**
+   * True when the browser lets the page show notifications (asking the person when not decided
+   * yet). Where the browser asks no one outside a gesture, resolves false at once, and the person's
+   * next gesture in the page asks again; later notifications follow that answer.
+   */
   async requestNotificationsPermission(): Promise<boolean> {
     const api = this.#api();
     if (!api) return false;
     if (api.permission !== 'default') return api.permission === 'granted';
-    // Older browsers answer through a callback only and resolve nothing: read the state afterwards.
-    const answer: NotificationPermission | undefined = await api.requestPermission();
-    return (answer ?? api.permission) === 'granted';
+    try {
+      const answer = await askPermission(api);
+      return answer === 'granted' || this.#granted();
+    } finally {
+      // Still undecided once answered: nobody was asked (some browsers even answer "denied" then).
+      if (this.#undecided()) this.#askAgainOnGesture();
+    }
+  }
+
+  #undecided(): boolean {
+    try {
+      return this.#api()?.permission === 'default';
+    } catch {
+      return false;
+    }
+  }
+
+  #askAgainOnGesture(): void {
+    const target = this.#gestureTarget;
+    if (this.#retry !== 'none' || target === null) return;
+    this.#retry = 'armed';
+    const stop = onGestures(target, () => {
+      stop();
+      this.#retry = 'used';
+      const api = this.#api();
+      if (!api || !this.#undecided()) return;
+      askPermission(api).then(
+        (answer) => debugLog(`notifications permission: ${answer}`),
+        (error: unknown) => debugLog(`requestNotificationsPermission error: ${formatError(error)}`),
+      );
+    });
   }
 
   /** A page's timers need no permission. */

@@ -1,7 +1,12 @@
 import type { SoundElement } from '../notificationSound';
 import { filesContract } from './filesContract';
 import { notificationsContract } from './notificationsContract';
-import { fakeFilesSubject, fakeNotificationsSubject, webNotificationsSubject } from './subjects';
+import {
+  fakeFilesSubject,
+  fakeNotificationsSubject,
+  idbFilesSubject,
+  webNotificationsSubject,
+} from './subjects';
 
 /** jsdom plays no audio: a silent stand-in element. */
 const quietSound = (): SoundElement => ({
@@ -20,8 +25,11 @@ describe.each([
   });
 });
 
-describe('files contract: the fake', () => {
+describe.each([
+  ['the fake', fakeFilesSubject],
+  ['IndexedDB', () => idbFilesSubject()],
+])('files contract: %s', (_label, make) => {
   it.each(filesContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    await c.run(fakeFilesSubject());
+    await c.run(make());
   });
 });

@@ -1,5 +1,5 @@
-// What every files service of the app must do: the in-memory fake and the Origin Private File
-// System (run in Chromium). Each case gets a fresh, empty service.
+// What every files service of the app must do: the in-memory fake, the Origin Private File System
+// and the IndexedDB one (both also run in the browser). Each case gets a fresh, empty service.
 
 import type { Folder, FilesPort } from '../files';
 import type { ContractCase } from './check';

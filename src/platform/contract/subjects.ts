@@ -2,6 +2,7 @@
 
 import { FakeClock } from '../clock';
 import { FakeFiles } from '../filesFake';
+import { IdbFiles } from '../filesIdb';
 import { FakeNotifications } from '../notificationsFake';
 import type { SoundFactory } from '../notificationSound';
 import { WebNotifications } from '../notificationsWeb';
@@ -57,4 +58,13 @@ export function webNotificationsSubject(options: WebSubjectOptions = {}): Notifi
 
 export function fakeFilesSubject(): FilesSubject {
   return { files: new FakeFiles({ clock: new FakeClock() }) };
+}
+
+let idbSubjects = 0;
+
+/** The IndexedDB files service on a database of its own, empty, for each case. */
+export function idbFilesSubject(factory?: IDBFactory): FilesSubject {
+  idbSubjects += 1;
+  const dbName = `solvane_files_contract_${Date.now()}_${idbSubjects}`;
+  return { files: new IdbFiles({ dbName, ...(factory ? { factory } : {}) }) };
 }

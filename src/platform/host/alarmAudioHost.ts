@@ -2,6 +2,7 @@
 // app asks to stop. Each phase of an alarm has its own sound; an attachment alarm plays the note's
 // own audio file.
 
+import { pageAudioElement } from '../audioUnlock';
 import { debugLog, formatError } from '../log';
 import { PlatformException } from './nativeHost';
 
@@ -46,7 +47,7 @@ export type FileUrlResolver = (path: string) => Promise<string | null>;
 
 export function defaultAudioFactory(): AudioFactory {
   if (typeof Audio !== 'function') return () => null;
-  return (url) => new Audio(url);
+  return (url) => pageAudioElement(url);
 }
 
 export interface AlarmRinging {

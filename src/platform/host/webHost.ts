@@ -6,7 +6,7 @@
 // channel the host does not have fails, as it would on the device; a method the host does not know
 // on one of its channels answers null.
 
-import { OpfsFiles } from '../filesOpfs';
+import { getDefaultFiles } from '../filesWeb';
 import { mediaUrl } from '../mediaUrl';
 import { AlarmAudioHost } from './alarmAudioHost';
 import type { AudioFactory } from './alarmAudioHost';
@@ -48,7 +48,7 @@ export class WebHost implements NativeHost {
     this.keyboard = new KeyboardHost(win, (height) => this.callApp(CHANNEL_KEYBOARD, 'kbHeight', height));
     // The page's own audio elements read note recordings from the browser's file storage; a test's
     // stand-in audio takes paths as they are.
-    const files = options.createAudio === undefined && win !== undefined ? new OpfsFiles() : null;
+    const files = options.createAudio === undefined && win !== undefined ? getDefaultFiles() : null;
     this.alarmAudio = new AlarmAudioHost(
       options.createAudio,
       files === null ? null : (path) => mediaUrl(files, path),
