@@ -16,6 +16,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Modal from '@mui/material/Modal';
 import Snackbar from '@mui/material/Snackbar';
+import { attachSheetDrag } from './sheetDrag';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
 /** Snack-bar colours: failures, the two confirmation blues, and the orange. */
@@ -387,6 +388,15 @@ const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) 
   // The modals keep the focus inside once it is there; where it lands first is ours to say. Their
   // portals draw the screen a turn after this one mounts, so it is done when the node arrives.
   const rootRef = useCallback((node: HTMLDivElement | null) => focusScreen(node), []);
+  const sheetRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      focusScreen(node);
+      const dismissible = entry.screen.kind !== 'sheet' || entry.screen.options.dismissible !== false;
+      if (!node || !dismissible) return undefined;
+      return attachSheetDrag(node, () => entry.close());
+    },
+    [entry],
+  );
   useEffect(() => () => giveFocusBack(entry), [entry]);
   switch (screen.kind) {
     case 'page':
@@ -427,7 +437,7 @@ const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) 
           sx={{ zIndex: (theme) => theme.zIndex.modal }}
           slotProps={{
             paper: {
-              ref: rootRef,
+              ref: sheetRef,
               sx: {
                 maxHeight: fullHeight ? '100%' : SHEET_MAX_HEIGHT,
                 ...(transparent && { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' }),
