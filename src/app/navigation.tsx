@@ -39,7 +39,12 @@ export type ScreenRender<T> = (close: CloseScreen<T>) => ReactNode;
 export interface PageOptions {
   /** Accessible name of the page. */
   label?: string;
+  /** Covers the whole window however wide (else at most `SCREEN_MAX_WIDTH_PX`, centred). */
+  wide?: boolean;
 }
+
+/** On a wide window pages and sheets keep a phone's proportions: at most this wide, centred. */
+export const SCREEN_MAX_WIDTH_PX = 720;
 
 export interface SheetOptions {
   /** The sheet may grow to the full height of the window (else at most 9/16 of it). */
@@ -410,9 +415,16 @@ const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) 
         >
           <Box
             ref={rootRef}
+            data-page
             sx={{
               position: 'fixed',
               inset: 0,
+              ...(screen.options.wide !== true && {
+                maxWidth: SCREEN_MAX_WIDTH_PX,
+                mx: 'auto',
+                // The home stays hidden on both sides of the column.
+                boxShadow: (theme) => `0 0 0 100vmax ${theme.palette.background.default}`,
+              }),
               display: 'flex',
               flexDirection: 'column',
               overflow: 'auto',
@@ -440,6 +452,9 @@ const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) 
               ref: sheetRef,
               sx: {
                 maxHeight: fullHeight ? '100%' : SHEET_MAX_HEIGHT,
+                width: '100%',
+                maxWidth: SCREEN_MAX_WIDTH_PX,
+                mx: 'auto',
                 ...(transparent && { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' }),
               },
             },

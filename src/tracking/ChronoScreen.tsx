@@ -99,6 +99,10 @@ interface ChronoCardProps extends ChronoCardView {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** From this window width the grid has as many columns as cards of about a phone's width fit. */
+const WIDE_GRID_FROM_PX = 720;
+const WIDE_CARD_MIN_PX = 200;
+
 const ChronoCard = memo(function ChronoCard(props: ChronoCardProps) {
   const { chrono, name, favorite, actions, eventLinked, running, waiting } = props;
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -370,6 +374,10 @@ export function ChronoScreen({ store }: { store: AppStore }) {
             sx={{
               display: 'grid',
               gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              // A wide window gets more cards of a phone's size, not two huge ones.
+              [`@media (min-width: ${WIDE_GRID_FROM_PX}px)`]: {
+                gridTemplateColumns: `repeat(auto-fill, minmax(${WIDE_CARD_MIN_PX}px, 1fr))`,
+              },
               gap: '12px',
               p: '12px',
               pb: '90px',
