@@ -59,7 +59,7 @@ export async function seedEverything(page: Page): Promise<void> {
       key: 'sv_stamps',
       kind: 'string',
       value: list([
-        new SvStamp({ title: 'Café', emoji: '☕', cat: 'other', start: '09:00', date: '2025-06-10', ts: 1 }),
+        new SvStamp({ title: 'Café', emoji: '☕', cat: 'other', start: '09:00', date: '10/06/2025', ts: 1 }),
       ]),
     },
   ]);

@@ -99,6 +99,17 @@ interface ChronoCardProps extends ChronoCardView {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** The card clips what overflows it: its corner buttons' tap areas reach inwards from the corner. */
+function cornerTapArea(side: 'left' | 'right') {
+  return {
+    '&::after': {
+      top: 0,
+      transform: 'none',
+      ...(side === 'left' ? { left: 0 } : { left: 'auto', right: 0 }),
+    },
+  };
+}
+
 /** From this window width the grid has as many columns as cards of about a phone's width fit. */
 const WIDE_GRID_FROM_PX = 720;
 const WIDE_CARD_MIN_PX = 200;
@@ -140,13 +151,14 @@ const ChronoCard = memo(function ChronoCard(props: ChronoCardProps) {
             stop(e);
             actions.flipFavorite(chrono);
           }}
-          sx={{ color: favorite ? AMBER : GREY_TEXT }}
+          sx={{ color: favorite ? AMBER : GREY_TEXT, ...cornerTapArea('left') }}
         >
           {favorite ? <StarIcon fontSize="small" /> : <StarBorderIcon fontSize="small" />}
         </IconButton>
         <IconButton
           size="small"
           aria-label="Options"
+          sx={cornerTapArea('right')}
           onClick={(e) => {
             stop(e);
             setMenu(e.currentTarget);
