@@ -36,6 +36,8 @@ function shortfalls(page: Page): Promise<Shortfall[]> {
       .tap-probing [data-tap-probe] { pointer-events: auto !important; }`;
     document.head.append(probe);
     const found: Shortfall[] = [];
+    const label = (el: Element) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
     const owns = (el: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (hit === el || el.contains(hit));
@@ -55,8 +57,23 @@ function shortfalls(page: Page): Promise<Shortfall[]> {
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
       const cx = Math.round(rect.left + rect.width / 2);
       const cy = Math.round(rect.top + rect.height / 2);
-      // Only what a person can tap: a row scrolled under the app bar is not on screen.
-      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight || !owns(el, cx, cy)) continue;
+      if (cx < 0 || cy < 0 || cx >= innerWidth || cy >= innerHeight) continue;
+      const over = owns(el, cx, cy) ? null : document.elementFromPoint(cx, cy)?.closest(controls);
+      document.body.classList.add('tap-probing');
+      el.dataset.tapProbe = '';
+      const shown = owns(el, cx, cy);
+      delete el.dataset.tapProbe;
+      document.body.classList.remove('tap-probing');
+      // Under something drawn over it, as a row scrolled under the app bar: not on screen.
+      if (!shown) continue;
+      if (over) {
+        // Another control's area over this one's middle would take its taps.
+        const box = over.getBoundingClientRect();
+        const drawnThere = cx >= box.left && cx < box.right && cy >= box.top && cy < box.bottom;
+        if (!over.contains(el) && !drawnThere)
+          found.push({ name: label(el), drawn: 'covered', hit: label(over) });
+        if (!over.contains(el)) continue;
+      }
       document.body.classList.add('tap-probing');
       el.dataset.tapProbe = '';
       const w = reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1;
@@ -65,7 +82,7 @@ function shortfalls(page: Page): Promise<Shortfall[]> {
       document.body.classList.remove('tap-probing');
       if (w < min || h < min) {
         found.push({
-          name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40),
+          name: label(el),
           drawn: `${Math.round(rect.width)}×${Math.round(rect.height)}`,
           hit: `${w}×${h}`,
         });
