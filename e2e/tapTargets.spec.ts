@@ -115,5 +115,15 @@ test('every tap target of every tab has a hit area of at least 48 × 48 CSS pixe
     await expect(drawn()).toBeVisible();
     report[name] = await shortfalls(page);
   }
+  // The event editor and its date picker, whose days are drawn 36 px wide.
+  await tab(page, 'Agenda').click();
+  await page.getByRole('button', { name: 'Nouvel événement' }).click();
+  const editor = page.getByRole('form', { name: 'Nouvel événement' });
+  await expect(editor).toBeVisible();
+  report['Nouvel événement'] = await shortfalls(page);
+  await editor.getByRole('button', { name: 'Date 10/06/2025' }).click();
+  const picker = page.getByRole('dialog').filter({ has: page.getByRole('gridcell', { name: '12' }) });
+  await expect(picker).toBeVisible();
+  report['Date'] = await shortfalls(page);
   expect(report).toEqual(Object.fromEntries(Object.keys(report).map((k) => [k, []])));
 });

@@ -68,6 +68,20 @@ export function buildSolvaneTheme(): Theme {
       MuiButtonBase: {
         styleOverrides: { root: { '&::after': TAP_AREA } },
       },
+      // The date picker clips its day grid and its header: room is made inside them (and taken back
+      // outside) so the first and last rows' and the view button's tap areas are not cut.
+      MuiDayCalendar: {
+        styleOverrides: {
+          slideTransition: { paddingBlock: 6, marginBlock: -6, '& > *': { top: 6 } },
+          monthContainer: { overflow: 'visible' },
+        },
+      },
+      MuiPickersCalendarHeader: {
+        styleOverrides: {
+          labelContainer: { paddingBlock: 9, marginBlock: -9 },
+          switchViewButton: { '&::after': { left: 'auto', right: 0, transform: 'translateY(-50%)' } },
+        },
+      },
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: c.pageBackground } },
       },
