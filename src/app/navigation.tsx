@@ -16,8 +16,9 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Modal from '@mui/material/Modal';
 import Snackbar from '@mui/material/Snackbar';
-import { attachSheetDrag } from './sheetDrag';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { debugLog, formatError } from '../platform/log';
+import { attachSheetDrag } from './sheetDrag';
 
 /** Snack-bar colours: failures, the two confirmation blues, and the orange. */
 export const SNACK_ERROR = '#D94F4F';
@@ -247,7 +248,7 @@ function runBackAction(action: () => void): void {
   try {
     action();
   } catch (error) {
-    console.error(error);
+    debugLog(`back action error: ${formatError(error)}`);
   }
 }
 
