@@ -50,6 +50,16 @@ test('a "+" that opened an editor lets go of the keys: typing fills the one edit
   await page.keyboard.press('Space');
   await expect(page.getByRole('heading', { name: 'Nouvel événement' })).toHaveCount(1);
   await expect(titles).toHaveValue('Réunion équipe ');
+  await page.keyboard.press('Escape');
+  await expect(titles).toHaveCount(0);
+
+  // A new countdown: its name.
+  await page.getByRole('button', { name: 'Chrono', exact: true }).click();
+  await page.getByRole('button', { name: 'Nouveau compte à rebours' }).click();
+  await page.keyboard.type('Sieste');
+  const editor = page.getByRole('form', { name: 'Nouveau compte à rebours' });
+  await expect(editor).toHaveCount(1);
+  await expect(editor.getByLabel('Nom du chrono')).toHaveValue('Sieste');
   expect(pageErrors).toEqual([]);
 });
 
