@@ -79,14 +79,17 @@ test('on a wide window the sheets, editors, dialogs and pages keep a phone colum
   await page.keyboard.press('Escape');
   await expect(nameDialog).toBeHidden();
 
-  // A page: the categories editor.
+  // The tabs without a sheet of their own.
   await tab(page, 'Catégories').click();
+  await expect(page.getByRole('button', { name: '+ Nouvelle catégorie' })).toBeVisible();
   await page.screenshot({ path: 'screenshots/wide-categories.png' });
   await tab(page, 'Stamp').click();
+  await expect(page.getByRole('button', { name: '💼 Email' })).toBeVisible();
   await page.screenshot({ path: 'screenshots/wide-stamp.png' });
 
   // The note editor.
   await tab(page, 'Notes').click();
+  await expect(page.getByRole('article', { name: 'Courses' })).toBeVisible();
   await page.screenshot({ path: 'screenshots/wide-notes.png' });
   await page.getByRole('button', { name: 'Nouvelle note' }).click();
   const noteEditor = page.getByRole('form', { name: 'Nouvelle note' });
