@@ -3,7 +3,7 @@ import { attachSheetDrag, closeDistance, SHEET_DRAG_AREA_PX } from './sheetDrag'
 /** A sheet of 600 px whose content starts 100 px down the window, with a heading, a field and a list. */
 function sheetFixture() {
   const sheet = document.createElement('div');
-  sheet.innerHTML = `<div class="content"><h2>Titre</h2><button>Fermer</button><input aria-label="Nom" />
+  sheet.innerHTML = `<div class="content"><h2>Titre</h2><button>Fermer</button><input aria-label="Nom" /><div class="map leaflet-container"></div>
     <div class="list"><p>ligne</p></div></div>`;
   document.body.append(sheet);
   const rect = (top: number, height: number) => () => ({ top, height, bottom: top + height }) as DOMRect;
@@ -62,6 +62,7 @@ describe('dragging a sheet down', () => {
   it.each([
     ['below the top area', 'p', 100 + SHEET_DRAG_AREA_PX + 10, 300, 0],
     ['in a text field', 'input', 130, 300, 0],
+    ['on a map', '.map', 130, 300, 0],
     ['upwards', 'h2', 150, -60, 0],
     ['mostly sideways', 'h2', 130, 30, 90],
   ])('leaves a drag %s to the content', (_, selector, fromY, dy, dx) => {

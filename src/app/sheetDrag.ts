@@ -13,7 +13,8 @@ const CLOSE_MAX_PX = 140;
 const SPRING_BACK = 'transform 180ms cubic-bezier(0.2, 0, 0, 1)';
 
 /** Elements that keep a drag for themselves. */
-const OWN_DRAGS = 'input, textarea, select, [contenteditable="true"], [role="slider"], .MuiSlider-root';
+const OWN_DRAGS =
+  'input, textarea, select, [contenteditable="true"], [role="slider"], .MuiSlider-root, .leaflet-container, canvas';
 
 /** Where the sheet's content is drawn: a transparent sheet's first child, else the sheet. */
 function drawnTop(sheet: HTMLElement): number {
