@@ -4,7 +4,7 @@ import type { SoundElement } from './notificationSound';
 import type { LaunchTap, NotificationRegistration, ServiceWorkerLink } from './serviceWorkerLink';
 import { SW_NOTIFICATION_CLICK, SW_NOTIFICATION_CLOSE } from './serviceWorkerLink';
 import type { WebNotificationsOptions } from './notificationsWeb';
-import { MAX_TIMER_DELAY_MS, WebNotifications } from './notificationsWeb';
+import { MAX_TIMER_DELAY_MS, WebNotifications, vibrationPattern } from './notificationsWeb';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = new Date(2025, 2, 20, 0, 9 * 60);
@@ -382,6 +382,17 @@ describe('WebNotifications in the page and in the system', () => {
     expect(inPage()).toEqual([[4, 'silent']]);
     service.tap(4);
     expect([inPage(), taps]).toEqual([[], ['p4']]);
+  });
+
+  it.each([
+    [1, 1],
+    [5000, 7],
+    [60_000, 85],
+    [3_600_000, 97],
+  ])('vibrates %i ms with a pattern of %i entries, buzzes and pauses', (ms, entries) => {
+    const pattern = vibrationPattern(ms);
+    expect(pattern).toHaveLength(entries);
+    expect(pattern.filter((_, i) => i % 2 === 0).every((buzz) => buzz === 800)).toBe(true);
   });
 
   it('an alarm without a ring length rings until answered; one without vibration does not vibrate', async () => {

@@ -127,10 +127,13 @@ const VIBRATION_STEP_MS = [800, 600] as const;
 /** An alarm that rings until answered vibrates this long (a page cannot buzz for ever). */
 const VIBRATION_DEFAULT_MS = 60_000;
 
-/** The buzz-and-pause pattern that fills `durationMs`. */
+/** Browsers cut a pattern at about a hundred entries; a longer ring vibrates this many steps. */
+const VIBRATION_MAX_STEPS = 49;
+
+/** The buzz-and-pause pattern that fills `durationMs`, or as much of it as a browser takes. */
 export function vibrationPattern(durationMs: number): number[] {
   const [on, off] = VIBRATION_STEP_MS;
-  const steps = Math.max(1, Math.ceil(durationMs / (on + off)));
+  const steps = Math.min(VIBRATION_MAX_STEPS, Math.max(1, Math.ceil(durationMs / (on + off))));
   const pattern: number[] = [];
   for (let i = 0; i < steps; i++) pattern.push(on, off);
   pattern.pop();
