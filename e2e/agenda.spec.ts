@@ -68,8 +68,8 @@ async function storedEvents(
   return typeof value === 'string' ? JSON.parse(value) : [];
 }
 
-// With the permission the app's notifications go to the browser, not to the in-page banner that
-// would cover the toolbar.
+// Notifications allowed, as a person who said yes; the page's clock stands still, so no alarm of
+// the day rings (and draws its banner over the toolbar) while the journey runs.
 test.use({ permissions: ['notifications'] });
 
 const block = (page: Page, title: string) => page.locator('[data-event-id]').filter({ hasText: title });

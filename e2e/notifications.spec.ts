@@ -155,8 +155,10 @@ test.describe('notifications allowed, with the service worker', () => {
       solvane: 1,
       payload: expect.stringContaining('"alarmPhase":"normal"'),
     });
-    // Shown by the system: no banner over the app; the page rings the alarm all the same.
-    await expect(page.getByTestId('notification-banners')).toHaveCount(0);
+    // Shown by the system, and in the page too: the system's may go unseen while the page rings.
+    await expect(
+      page.getByTestId('notification-banners').getByRole('button', { name: alarmTitle }),
+    ).toBeVisible();
     await expect.poll(async () => (await notificationSounds(page)).map((s) => s.paused)).toEqual([false]);
 
     // The person clicks the system notification: the worker's own click handler runs. (Headless

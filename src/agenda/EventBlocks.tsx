@@ -119,11 +119,24 @@ export function NowLineOverlay({ label, fraction }: { label: string; fraction: n
   );
 }
 
-function Pill({ label, onClick }: { label: string; onClick: () => void }) {
+/**
+ * Where a pill's tap area reaches: two pills stacked closer than a tap area's height would each
+ * cover the other, so the upper one's reaches up and the lower one's down.
+ */
+type PillReach = 'up' | 'down' | 'both';
+
+const PILL_TAP_AREA: Record<PillReach, object> = {
+  up: { '&::after': { top: 'auto', bottom: 0, transform: 'translateX(-50%)' } },
+  down: { '&::after': { top: 0, transform: 'translateX(-50%)' } },
+  both: {},
+};
+
+function Pill({ label, onClick, reach }: { label: string; onClick: () => void; reach: PillReach }) {
   return (
     <ButtonBase
       onClick={only(onClick)}
       sx={{
+        ...PILL_TAP_AREA[reach],
         bgcolor: '#43B94F',
         color: '#FFFFFF',
         borderRadius: '999px',
@@ -146,8 +159,12 @@ function AvantApresButtons(props: {
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, alignItems: 'flex-end' }}>
-      {props.gapBefore && <Pill label="Avant" onClick={props.before} />}
-      {props.gapAfter && <Pill label="Après" onClick={props.after} />}
+      {props.gapBefore && (
+        <Pill label="Avant" onClick={props.before} reach={props.gapAfter ? 'up' : 'both'} />
+      )}
+      {props.gapAfter && (
+        <Pill label="Après" onClick={props.after} reach={props.gapBefore ? 'down' : 'both'} />
+      )}
     </Box>
   );
 }

@@ -69,7 +69,6 @@ export async function openEventModal(params: EventModalParams): Promise<void> {
     fullHeight: true,
     transparent: true,
     animated: false,
-    takeFocus: false,
   });
 }
 
@@ -209,6 +208,7 @@ export function EventModal(props: EventModalProps) {
           <Box sx={{ pb: `${kbHeight + 24}px` }}>
             <EditorField
               label="Titre"
+              focusOnOpen={event == null}
               value={state._title}
               onChange={(text) => update((s) => ({ ...s, _title: text }))}
             />

@@ -4,6 +4,7 @@ import { createContext, useContext, useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
+  FOCUS_ON_OPEN,
   NavigationHost,
   SNACK_ERROR,
   navigatorKey,
@@ -160,12 +161,69 @@ describe('a tap outside', () => {
   });
 });
 
+describe('focus', () => {
+  function Opener({ onOpen }: { onOpen: () => void }) {
+    return <button onClick={onOpen}>+</button>;
+  }
+
+  it('a button that opened a sheet lets go of the focus, is inert while it is open, and gets the focus back', async () => {
+    const user = userEvent.setup();
+    let opened = 0;
+    const results: unknown[] = [];
+    const openSheet = () => {
+      opened++;
+      void showSheet(() => <p>Éditeur</p>).then((r) => results.push(r));
+    };
+    render(
+      <>
+        <Opener onOpen={openSheet} />
+        <NavigationHost />
+      </>,
+    );
+    const plus = screen.getByRole('button', { name: '+' });
+    await user.click(plus);
+    const sheet = await screen.findByText('Éditeur');
+    // Typing goes to the sheet, not to the button: no second editor.
+    await waitFor(() =>
+      expect(sheet.closest('.MuiPaper-root')).toContainElement(document.activeElement as HTMLElement),
+    );
+    await user.keyboard('Plan de la semaine{Enter}');
+    // A click that reaches the button anyway (a touch through, code) opens nothing either.
+    act(() => plus.click());
+    expect([opened, navigatorKey.depth]).toEqual([1, 1]);
+
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(navigatorKey.depth).toBe(0));
+    await waitFor(() => expect(document.activeElement).toBe(plus));
+    await user.keyboard(' ');
+    await waitFor(() => expect([opened, navigatorKey.depth]).toEqual([2, 1]));
+    act(() => popAll());
+    await historySettled();
+  });
+
+  it.each(['sheet', 'dialog', 'page'] as const)('a %s gives the focus to its marked field', async (kind) => {
+    render(<NavigationHost />);
+    const content = () => (
+      <>
+        <input aria-label="Autre" />
+        <input aria-label="Titre" {...{ [FOCUS_ON_OPEN]: '' }} />
+      </>
+    );
+    const opener = { sheet: showSheet, dialog: showDialog, page: pushPage }[kind];
+    void open(() => opener(content));
+    const title = await screen.findByLabelText('Titre');
+    await waitFor(() => expect(document.activeElement).toBe(title));
+    act(() => popAll());
+    await historySettled();
+  });
+});
+
 describe('Escape', () => {
   it('closes only the top screen, whatever its kind and wherever the focus is', async () => {
     const user = userEvent.setup();
     render(<NavigationHost />);
     const page = track(open(() => pushPage(() => <p>Page</p>)));
-    const sheet = track(open(() => showSheet(() => <p>Feuille</p>, { takeFocus: false })));
+    const sheet = track(open(() => showSheet(() => <p>Feuille</p>)));
     const dialog = track(open(() => showDialog(() => <p>Dialogue</p>)));
 
     await user.keyboard('{Escape}');

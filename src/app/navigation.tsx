@@ -9,7 +9,7 @@
 // mounted wait in the stack and appear when it mounts.
 
 import type { ReactNode } from 'react';
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -17,6 +17,8 @@ import Drawer from '@mui/material/Drawer';
 import Modal from '@mui/material/Modal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { debugLog, formatError } from '../platform/log';
+import { attachSheetDrag } from './sheetDrag';
 
 /** Snack-bar colours: failures, the two confirmation blues, and the orange. */
 export const SNACK_ERROR = '#D94F4F';
@@ -38,7 +40,12 @@ export type ScreenRender<T> = (close: CloseScreen<T>) => ReactNode;
 export interface PageOptions {
   /** Accessible name of the page. */
   label?: string;
+  /** Covers the whole window however wide (else at most `SCREEN_MAX_WIDTH_PX`, centred). */
+  wide?: boolean;
 }
+
+/** On a wide window pages and sheets keep a phone's proportions: at most this wide, centred. */
+export const SCREEN_MAX_WIDTH_PX = 720;
 
 export interface SheetOptions {
   /** The sheet may grow to the full height of the window (else at most 9/16 of it). */
@@ -49,8 +56,6 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** Slide in and out (default true). */
   animated?: boolean;
-  /** Move the focus into the sheet when it opens (default true). */
-  takeFocus?: boolean;
 }
 
 export interface DialogOptions {
@@ -83,6 +88,10 @@ interface StackEntry {
   readonly render: ScreenRender<unknown>;
   readonly close: CloseScreen<unknown>;
   readonly resolve: (result: unknown) => void;
+  /** The control that had the focus when the screen opened (the button that opened it). */
+  readonly opener: HTMLElement | null;
+  /** Set by the screen (`useBackAction`): what Back and Escape do instead of closing it. */
+  readonly backAction: { current: (() => void) | null };
 }
 
 interface SnackEntry {
@@ -160,8 +169,11 @@ function onPopState(event: PopStateEvent): void {
   if (traversing) {
     traversing = false;
   } else if (historyDepth < state.stack.length) {
-    // The user went back (maybe several entries at once): those screens are dismissed.
-    dismissTop(state.stack.length - historyDepth);
+    const backAction = state.stack.at(-1)?.backAction.current;
+    // The user went back (maybe several entries at once): those screens are dismissed, unless the
+    // top one answers Back itself (its entry is put back below, and taken off when it closes).
+    if (backAction) runBackAction(backAction);
+    else dismissTop(state.stack.length - historyDepth);
   }
   // Screens opened or closed while we were traversing, or entries left from an earlier visit of
   // the page (a Forward, a reload), are put right here.
@@ -183,12 +195,71 @@ function dismissTop(count: number): void {
   for (const entry of gone) entry.resolve(undefined);
 }
 
+// ── focus ──────────────────────────────────────────────────────────────
+//
+// The control that opened a screen gives up the focus at once, before the screen is even drawn,
+// so keys typed meanwhile cannot press it again and stack a second editor; while its screen is
+// open it ignores clicks. The screen then takes the focus: the field marked with
+// `FOCUS_ON_OPEN`, else the screen itself. When the screen closes, the focus goes back to it.
+
+/** Put on the input a person types in first (`htmlInput={{ [FOCUS_ON_OPEN]: '' }}`). */
+export const FOCUS_ON_OPEN = 'data-focus-on-open';
+
+function takeOpener(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  active.blur();
+  return active;
+}
+
+/** Once a screen is gone, its opener gets the focus back, unless something else took it since. */
+function giveFocusBack(entry: StackEntry): void {
+  const { opener } = entry;
+  if (!opener?.isConnected || state.stack.some((each) => each.opener === opener)) return;
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  opener.focus({ preventScroll: true });
+}
+
+/** The screen's marked field takes the focus, else the screen itself. */
+function focusScreen(root: HTMLElement | null): void {
+  if (!root || root.contains(document.activeElement)) return;
+  const field = root.querySelector<HTMLElement>(`[${FOCUS_ON_OPEN}]`);
+  if (field) {
+    field.focus({ preventScroll: true });
+    return;
+  }
+  if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
+  root.focus({ preventScroll: true });
+}
+
+/** A click on a control whose screen is open does nothing (a key repeat, a touch through). */
+function onOpenerClick(event: MouseEvent): void {
+  const target = event.target;
+  if (!(target instanceof Node)) return;
+  if (state.stack.some((entry) => entry.opener?.contains(target))) {
+    event.preventDefault();
+    event.stopPropagation();
+  }
+}
+
+function runBackAction(action: () => void): void {
+  try {
+    action();
+  } catch (error) {
+    debugLog(`back action error: ${formatError(error)}`);
+  }
+}
+
 function openScreen<T>(screen: Screen, render: ScreenRender<T>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const entry: StackEntry = {
       id: nextEntryId++,
       screen,
       render,
+      opener: takeOpener(),
+      backAction: { current: null },
       resolve: (result) => resolve(result as T | undefined),
       close: (result) => {
         // A second close, or a close after Back dismissed the screen, changes nothing.
@@ -222,15 +293,15 @@ export function showDialog<T>(render: ScreenRender<T>, options: DialogOptions = 
  * Escape on a desktop closes the top page, sheet or dialog with no result, as Back does; a sheet or
  * dialog that must be answered stays. With the focus inside the top screen, its modal handles the
  * key (and a menu or picker open inside it takes it first); this catches it when the focus is
- * elsewhere, as it is in a sheet that does not take the focus.
+ * elsewhere (a click on a bare part of the page drops it on the body).
  */
 function onEscape(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
   const top = state.stack.at(-1);
   if (top === undefined) return;
   event.preventDefault();
-  if (top.screen.kind !== 'page' && top.screen.options.dismissible === false) return;
-  top.close(undefined);
+  if (top.backAction.current) runBackAction(top.backAction.current);
+  else if (top.screen.kind === 'page' || top.screen.options.dismissible !== false) top.close(undefined);
 }
 
 /** Closes every open page, sheet and dialog; their openers get no result. */
@@ -285,17 +356,76 @@ export const navigatorKey = {
 
 const SHEET_MAX_HEIGHT = `${(9 / 16) * 100}%`;
 
+const ScreenContext = createContext<StackEntry | null>(null);
+
+/**
+ * Makes Back and Escape run `action` instead of closing the calling screen (a screen that must not
+ * be dismissed still answers them, as a recorder that throws its recording away).
+ */
+export function useBackAction(action: () => void): void {
+  const entry = useContext(ScreenContext);
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    return holdBackAction(entry, () => latest.current());
+  }, [entry]);
+}
+
+/** Gives `entry` its back action until the returned function is called. */
+function holdBackAction(entry: StackEntry, run: () => void): () => void {
+  entry.backAction.current = run;
+  return () => {
+    if (entry.backAction.current === run) entry.backAction.current = null;
+  };
+}
+
 const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) {
-  const content = entry.render(entry.close);
+  const content = <ScreenContext.Provider value={entry}>{entry.render(entry.close)}</ScreenContext.Provider>;
   const { screen } = entry;
+  /** The modal's own Escape (the focus inside it) and taps outside. */
+  const onModalClose = (dismissible: boolean) => (_event: unknown, reason: string) => {
+    const backAction = entry.backAction.current;
+    if (reason === 'escapeKeyDown' && backAction) runBackAction(backAction);
+    else if (dismissible) entry.close();
+  };
+  // The modals keep the focus inside once it is there; where it lands first is ours to say. Their
+  // portals draw the screen a turn after this one mounts, so it is done when the node arrives.
+  const rootRef = useCallback((node: HTMLDivElement | null) => focusScreen(node), []);
+  const sheetRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      focusScreen(node);
+      const dismissible = entry.screen.kind !== 'sheet' || entry.screen.options.dismissible !== false;
+      if (!node || !dismissible) return undefined;
+      return attachSheetDrag(node, () => entry.close());
+    },
+    [entry],
+  );
+  useEffect(() => () => giveFocusBack(entry), [entry]);
   switch (screen.kind) {
     case 'page':
       return (
-        <Modal open hideBackdrop onClose={() => entry.close()} aria-label={screen.options.label}>
+        <Modal
+          open
+          hideBackdrop
+          disableAutoFocus
+          onClose={onModalClose(true)}
+          aria-label={screen.options.label}
+        >
           <Box
+            ref={rootRef}
+            data-page
             sx={{
               position: 'fixed',
               inset: 0,
+              ...(screen.options.wide !== true && {
+                maxWidth: SCREEN_MAX_WIDTH_PX,
+                mx: 'auto',
+                // The home stays hidden on both sides of the column.
+                boxShadow: (theme) => `0 0 0 100vmax ${theme.palette.background.default}`,
+              }),
               display: 'flex',
               flexDirection: 'column',
               overflow: 'auto',
@@ -309,19 +439,23 @@ const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) 
       );
     case 'sheet': {
       const { fullHeight = false, transparent = false, dismissible = true } = screen.options;
-      const { animated = true, takeFocus = true } = screen.options;
+      const { animated = true } = screen.options;
       return (
         <Drawer
           anchor="bottom"
           open
-          onClose={dismissible ? () => entry.close() : undefined}
+          onClose={onModalClose(dismissible)}
           transitionDuration={animated ? undefined : 0}
-          ModalProps={{ disableAutoFocus: !takeFocus }}
+          ModalProps={{ disableAutoFocus: true }}
           sx={{ zIndex: (theme) => theme.zIndex.modal }}
           slotProps={{
             paper: {
+              ref: sheetRef,
               sx: {
                 maxHeight: fullHeight ? '100%' : SHEET_MAX_HEIGHT,
+                width: '100%',
+                maxWidth: SCREEN_MAX_WIDTH_PX,
+                mx: 'auto',
                 ...(transparent && { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' }),
               },
             },
@@ -336,8 +470,9 @@ const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) 
       return (
         <Dialog
           open
-          onClose={dismissible ? () => entry.close() : undefined}
-          slotProps={{ paper: { 'aria-label': label } }}
+          disableAutoFocus
+          onClose={onModalClose(dismissible)}
+          slotProps={{ paper: { 'aria-label': label, ref: rootRef } }}
         >
           {content}
         </Dialog>
@@ -387,7 +522,11 @@ export function NavigationHost() {
   const snack = snacks[0];
   useEffect(() => {
     window.addEventListener('keydown', onEscape);
-    return () => window.removeEventListener('keydown', onEscape);
+    document.addEventListener('click', onOpenerClick, true);
+    return () => {
+      window.removeEventListener('keydown', onEscape);
+      document.removeEventListener('click', onOpenerClick, true);
+    };
   }, []);
   return (
     <>

@@ -33,6 +33,23 @@ export const solvaneColors = {
 
 const fieldRadius = 14;
 
+/** The smallest area a tap target answers on, in CSS pixels. */
+export const MIN_TAP_PX = 48;
+
+/**
+ * An invisible area centred on a control, at least `MIN_TAP_PX` each way (the control itself when
+ * larger). Taps on it reach the control, as the pseudo-element belongs to it.
+ */
+export const TAP_AREA = {
+  content: '""',
+  position: 'absolute',
+  top: '50%',
+  left: '50%',
+  width: `max(100%, ${MIN_TAP_PX}px)`,
+  height: `max(100%, ${MIN_TAP_PX}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 export function buildSolvaneTheme(): Theme {
   const c = solvaneColors;
   return createTheme({
@@ -46,6 +63,25 @@ export function buildSolvaneTheme(): Theme {
       divider: c.outlineVariant,
     },
     components: {
+      // Every control answers taps over at least 48 × 48 px, as Material's padded tap targets do,
+      // through an invisible area around it: what is drawn does not change.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&::after': TAP_AREA } },
+      },
+      // The date picker clips its day grid and its header: room is made inside them (and taken back
+      // outside) so the first and last rows' and the view button's tap areas are not cut.
+      MuiDayCalendar: {
+        styleOverrides: {
+          slideTransition: { paddingBlock: 6, marginBlock: -6, '& > *': { top: 6 } },
+          monthContainer: { overflow: 'visible' },
+        },
+      },
+      MuiPickersCalendarHeader: {
+        styleOverrides: {
+          labelContainer: { paddingBlock: 9, marginBlock: -9 },
+          switchViewButton: { '&::after': { left: 'auto', right: 0, transform: 'translateY(-50%)' } },
+        },
+      },
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: c.pageBackground } },
       },

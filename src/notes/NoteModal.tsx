@@ -51,7 +51,6 @@ export async function openNoteModal(store: AppStore, note: SvNote | null): Promi
     fullHeight: true,
     transparent: true,
     animated: false,
-    takeFocus: false,
   });
 }
 
@@ -159,6 +158,7 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1 }}>
         <NoteTextField
           label="Titre"
+          focusOnOpen={note === null}
           value={state._title}
           inputRef={titleRef}
           onChange={(text) =>

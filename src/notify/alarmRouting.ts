@@ -60,7 +60,8 @@ function openAlarmScreen(fields: AlarmScreenFields, messenger: ChannelMessenger)
         drawn = true;
         return createElement(AlarmScreen, { ...fields, messenger, onClose: () => close(true) });
       },
-      { label: fields.title },
+      // The alarm takes the whole screen, on a wide window too.
+      { label: fields.title, wide: true },
     );
   } catch {
     stopSound();

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import type { SvEventInit } from '../model';
 import { SvChronoTimer, SvEvent, SvNote, SvNoteAttachment, SvRoutine, SvTask } from '../model';
 import { attachmentAlarmId, notifId } from './notifId';
+import { ALARM_CHANNEL_ID } from './notificationChannels';
 import type { AlarmPlan, AlarmSources } from './schedulerPlan';
 import { cleanOffsets, planAlarms } from './schedulerPlan';
 
@@ -397,6 +398,16 @@ describe('planAlarms: countdown timers', () => {
       tasks: [],
       alarmPhase: 'normal',
     });
+  });
+
+  it.each([
+    [{}, true, 60_000],
+    [{ vibrationEnabled: false, ringDurationSeconds: 5 }, false, 5_000],
+    [{ ringDurationSeconds: 0 }, true, null],
+  ])('carries the ring length and vibration of %o to the page', (init, vibration, ringForMs) => {
+    const [request] = plan({ chronos: [running(init)] }).requests;
+    expect([request!.details.enableVibration, request!.details.ringForMs]).toEqual([vibration, ringForMs]);
+    expect(request!.details.channelId).toBe(ALARM_CHANNEL_ID);
   });
 
   it.each([

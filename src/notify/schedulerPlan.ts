@@ -425,7 +425,12 @@ class Planner {
       title,
       body,
       at,
-      details: alarmDetails(body, ALARM_CHANNEL_ID, ALARM_CHANNEL_NAME),
+      // A device host has its own use for the other settings; a browser can honour only these two.
+      details: {
+        ...alarmDetails(body, ALARM_CHANNEL_ID, ALARM_CHANNEL_NAME),
+        enableVibration: chrono.vibrationEnabled,
+        ringForMs: chrono.ringDurationSeconds >= 1 ? chrono.ringDurationSeconds * 1000 : null,
+      },
       payload: chronoAlarmPayload({ id, title, body }),
     });
   }

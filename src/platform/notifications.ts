@@ -74,6 +74,8 @@ export interface NotificationDetails {
   readonly groupAlertBehavior: 'all' | 'summary' | 'children';
   /** The notification disappears by itself after this many milliseconds; null to stay. */
   readonly timeoutAfter: number | null;
+  /** An alarm stops ringing (and vibrating) after this many milliseconds; absent or null: when answered. */
+  readonly ringForMs?: number | null;
 }
 
 /** A notification handed to the service: shown now, or the part of a scheduled one that is shown. */

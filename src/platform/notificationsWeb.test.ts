@@ -4,7 +4,7 @@ import type { SoundElement } from './notificationSound';
 import type { LaunchTap, NotificationRegistration, ServiceWorkerLink } from './serviceWorkerLink';
 import { SW_NOTIFICATION_CLICK, SW_NOTIFICATION_CLOSE } from './serviceWorkerLink';
 import type { WebNotificationsOptions } from './notificationsWeb';
-import { MAX_TIMER_DELAY_MS, WebNotifications } from './notificationsWeb';
+import { MAX_TIMER_DELAY_MS, WebNotifications, vibrationPattern } from './notificationsWeb';
 
 const DAY = 24 * 60 * 60 * 1000;
 const START = new Date(2025, 2, 20, 0, 9 * 60);
@@ -289,7 +289,7 @@ describe('WebNotifications in the page and in the system', () => {
     expect(service.shown()).toEqual([]);
   });
 
-  it('granted, with a page Notification API: a tag per id, click routes, cancel closes it, no banner', async () => {
+  it('granted, with a page Notification API: a tag per id, click routes, cancel closes it, the banner too', async () => {
     const { api, created, Fake } = pageNotificationApi('granted');
     const { service, inPage, taps, onTap } = setUp({ notificationApi: () => api });
     await service.initialize({ defaultIcon: '', onTap });
@@ -297,13 +297,15 @@ describe('WebNotifications in the page and in the system', () => {
     await service.show(10, 'Décompte', '', countdownTestDetails());
     await vi.advanceTimersByTimeAsync(1000);
 
-    expect(inPage()).toEqual([]);
+    // The system notification may go unseen: the ringing page shows its own way to stop it.
+    expect(inPage()).toEqual([[9, 'ringing']]);
     expect(created.map((n) => [n.title, n.options.tag, n.options.requireInteraction])).toEqual([
       ['Décompte', 'solvane-10', false],
       ['N9', 'solvane-9', true],
     ]);
     created[1]?.onclick?.();
     expect(taps).toEqual(['p9']);
+    expect(inPage()).toEqual([]);
     await service.cancel(9);
     expect(created[1]?.closed).toBe(true);
     expect(await service.requestNotificationsPermission()).toBe(true);
@@ -327,7 +329,10 @@ describe('WebNotifications in the page and in the system', () => {
       ['Alarme', 'solvane-1', 'Début à 10:00', { solvane: 1, id: 1, payload: '{"id":1}', autoCancel: false }],
       ['Autre', 'solvane-2', '', { solvane: 1, id: 2, payload: 'two', autoCancel: false }],
     ]);
-    expect(inPage()).toEqual([]);
+    expect(inPage()).toEqual([
+      [1, 'silent'],
+      [2, 'ringing'],
+    ]);
     worker.post({ type: SW_NOTIFICATION_CLICK, id: 1, payload: '{"id":1}' });
     expect(taps).toEqual(['{"id":1}']);
     // Swiping the other away dismisses it and silences it.
@@ -356,6 +361,55 @@ describe('WebNotifications in the page and in the system', () => {
     await service.show(2, 'Décompte', '', countdownTestDetails());
     await vi.advanceTimersByTimeAsync(0);
     expect(inPage()).toEqual([[1, 'ringing']]);
+  });
+
+  it('an alarm with a ring length stops ringing and vibrating after it, and keeps its banner until tapped', async () => {
+    const vibrations: (number | number[])[] = [];
+    const { service, inPage, ringing, taps, onTap } = setUp({ vibrate: (p) => vibrations.push(p) });
+    await service.initialize({ defaultIcon: '', onTap });
+    await schedule(service, 4, 1000, alarmTestDetails({ ringForMs: 5000 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ringing()).toEqual([['sv_alarm', true]]);
+    expect(vibrations).toEqual([[800, 600, 800, 600, 800, 600, 800]]);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(ringing()).toEqual([['sv_alarm', true]]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ringing()).toEqual([]);
+    expect(vibrations.at(-1)).toBe(0);
+    expect(inPage()).toEqual([[4, 'silent']]);
+    // Still there long after: only the person's answer takes it away.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(inPage()).toEqual([[4, 'silent']]);
+    service.tap(4);
+    expect([inPage(), taps]).toEqual([[], ['p4']]);
+  });
+
+  it.each([
+    [1, 1],
+    [5000, 7],
+    [60_000, 85],
+    [3_600_000, 97],
+  ])('vibrates %i ms with a pattern of %i entries, buzzes and pauses', (ms, entries) => {
+    const pattern = vibrationPattern(ms);
+    expect(pattern).toHaveLength(entries);
+    expect(pattern.filter((_, i) => i % 2 === 0).every((buzz) => buzz === 800)).toBe(true);
+  });
+
+  it('an alarm without a ring length rings until answered; one without vibration does not vibrate', async () => {
+    const vibrations: (number | number[])[] = [];
+    const { service, ringing } = setUp({ vibrate: (p) => vibrations.push(p) });
+    await service.show(1, 'Silencieuse', '', alarmTestDetails({ enableVibration: false, ringForMs: null }));
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
+    expect(ringing()).toEqual([['sv_alarm', true]]);
+    expect(vibrations).toEqual([]);
+    await service.show(2, 'Vibrante', '', alarmTestDetails());
+    expect(vibrations).toHaveLength(1);
+    await service.cancel(2);
+    expect(vibrations.at(-1)).toBe(0);
+    // Where the browser cannot vibrate, the alarm still rings.
+    const bare = setUp({ vibrate: null });
+    await bare.service.show(3, 'Sans vibreur', '', alarmTestDetails());
+    expect(bare.ringing()).toEqual([['sv_alarm', true]]);
   });
 
   it('takes the click that opened the window from the worker as the launch details', async () => {
@@ -433,7 +487,8 @@ describe('WebNotifications permission asked again from a gesture', () => {
 
       await service.show(1, 'Alarme', '', alarmTestDetails());
       expect(browser.created.map((n) => n.title)).toEqual(['Alarme']);
-      expect(inPage()).toEqual([]);
+      // The page rings beside the system notification, so its banner shows as well.
+      expect(inPage()).toEqual([[1, 'ringing']]);
     },
   );
 

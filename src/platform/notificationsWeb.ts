@@ -3,9 +3,11 @@
 //
 // How a notification is shown follows its importance, as on the device:
 // - an alarm (high or maximum importance) rings its channel's sound in the page from the moment it
-//   fires until it is tapped, dismissed or cancelled; it is shown by the system when the person
-//   allowed notifications, and as an in-page banner otherwise (or when the browser refuses to play
-//   the sound before a touch: the banner says so, and its tap starts the alarm);
+//   fires until it is tapped, dismissed or cancelled, or until its ring length has passed; it is
+//   shown by the system when the person allowed notifications, and always as an in-page banner too:
+//   a system notification can go unseen (do-not-disturb, muted browser, another window in front),
+//   and a ringing page must always offer a way to stop it. When the browser refuses to play the
+//   sound before a touch, the banner says so, and its tap starts the alarm;
 // - a discreet notification (the countdown) is shown by the system when allowed, and not at all in
 //   the page otherwise: it must never cover the app.
 // System notifications go through the service worker's registration when the page has one (mobile
@@ -88,11 +90,12 @@ interface Shown {
   readonly alarm: boolean;
   /** The system notification, once shown. */
   system: SystemHandle | null;
-  /** Drawn by the page itself: the system does not show it (no permission, or it refused). */
-  inPage: boolean;
   /** Tapped once: the banner goes (the notification itself stays until cancelled). */
   tapped: boolean;
   timeout: Timer | null;
+  /** Ends the ring of an alarm with a ring length. */
+  ringTimeout: Timer | null;
+  vibrating: boolean;
 }
 
 export interface WebNotificationsOptions {
@@ -107,6 +110,8 @@ export interface WebNotificationsOptions {
   icon?: string;
   /** Where the person's taps and key presses are heard (capture phase); the page's window by default. */
   gestureTarget?: EventTarget | null;
+  /** Vibrates the device (`navigator.vibrate`); a pattern of 0 stops it. Null where it cannot. */
+  vibrate?: ((pattern: number | number[]) => void) | null;
 }
 
 /** The web build's stand-in for the Android launcher icon the notifications are set up with. */
@@ -132,6 +137,32 @@ function askPermission(api: typeof Notification): Promise<NotificationPermission
   });
 }
 
+function browserVibrate(): ((pattern: number | number[]) => void) | null {
+  const nav = (globalThis as { navigator?: Navigator }).navigator;
+  if (typeof nav?.vibrate !== 'function') return null;
+  return (pattern) => {
+    nav.vibrate(pattern);
+  };
+}
+
+/** One buzz and pause of an alarm's vibration. */
+const VIBRATION_STEP_MS = [800, 600] as const;
+/** An alarm that rings until answered vibrates this long (a page cannot buzz for ever). */
+const VIBRATION_DEFAULT_MS = 60_000;
+
+/** Browsers cut a pattern at about a hundred entries; a longer ring vibrates this many steps. */
+const VIBRATION_MAX_STEPS = 49;
+
+/** The buzz-and-pause pattern that fills `durationMs`, or as much of it as a browser takes. */
+export function vibrationPattern(durationMs: number): number[] {
+  const [on, off] = VIBRATION_STEP_MS;
+  const steps = Math.min(VIBRATION_MAX_STEPS, Math.max(1, Math.ceil(durationMs / (on + off))));
+  const pattern: number[] = [];
+  for (let i = 0; i < steps; i++) pattern.push(on, off);
+  pattern.pop();
+  return pattern;
+}
+
 function systemTag(id: number): string {
   return `solvane-${id}`;
 }
@@ -145,6 +176,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
   readonly #gestureTarget: EventTarget | null;
   /** 'armed': the next gesture asks again; 'used': it did, no more asking. */
   #retry: 'none' | 'armed' | 'used' = 'none';
+  readonly #vibrate: ((pattern: number | number[]) => void) | null;
   readonly #channels = new Map<string, NotificationChannel>();
   readonly #pending = new Map<number, ScheduledNotification>();
   readonly #shown = new Map<number, Shown>();
@@ -162,6 +194,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     this.#sound = new NotificationSound(options.sound ?? domSoundFactory(), () => this.#changed());
     this.#icon = options.icon ?? DEFAULT_WEB_NOTIFICATION_ICON;
     this.#gestureTarget = options.gestureTarget !== undefined ? options.gestureTarget : pageWindow();
+    this.#vibrate = options.vibrate !== undefined ? options.vibrate : browserVibrate();
     this.#worker?.listen((data) => this.#onWorkerMessage(data));
   }
 
@@ -356,9 +389,10 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
       request,
       alarm: isAlarmNotification(request.details, channel),
       system: null,
-      inPage: false,
       tapped: false,
       timeout: null,
+      ringTimeout: null,
+      vibrating: false,
     };
     this.#shown.set(request.id, entry);
     const timeoutAfter = request.details.timeoutAfter;
@@ -373,13 +407,40 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     if (entry.alarm && this.#rings(request.details, channel)) {
       const sound = alarmSoundName(request.details.sound ?? channel?.sound);
       this.#sound.ring(request.id, sound, request.details.additionalFlags.includes(FLAG_INSISTENT));
+      this.#startRingLimit(entry);
     }
-    if (this.#granted()) {
-      void this.#showSystem(entry);
-    } else {
-      entry.inPage = entry.alarm;
-    }
+    if (this.#granted()) void this.#showSystem(entry);
     this.#changed();
+  }
+
+  #startRingLimit(entry: Shown): void {
+    const { id, details } = entry.request;
+    const ringFor = details.ringForMs ?? null;
+    if (ringFor !== null && ringFor > 0) {
+      entry.ringTimeout = setTimeout(
+        () => {
+          entry.ringTimeout = null;
+          if (this.#shown.get(id) !== entry) return;
+          // The ring ends; the banner stays until the person answers it.
+          this.#silence(entry);
+          this.#changed();
+        },
+        Math.min(ringFor, MAX_TIMER_DELAY_MS),
+      );
+    }
+    if (details.enableVibration && this.#channels.get(details.channelId)?.enableVibration !== false) {
+      entry.vibrating = true;
+      this.#callVibrate(vibrationPattern(ringFor !== null && ringFor > 0 ? ringFor : VIBRATION_DEFAULT_MS));
+    }
+  }
+
+  #callVibrate(pattern: number | number[]): void {
+    if (!this.#vibrate) return;
+    try {
+      this.#vibrate(pattern);
+    } catch (error) {
+      debugLog(`vibrate error: ${formatError(error)}`);
+    }
   }
 
   #rings(details: NotificationDetails, channel: NotificationChannel | undefined): boolean {
@@ -422,10 +483,8 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
         : this.#showInPage(request, options);
       if (this.#shown.get(request.id) !== entry) entry.system.close();
     } catch (error) {
+      // The alarm's banner in the page stays its one way to be seen.
       debugLog(`showNotification error: ${formatError(error)}`);
-      if (this.#shown.get(request.id) !== entry || !entry.alarm) return;
-      entry.inPage = true;
-      this.#changed();
     }
   }
 
@@ -493,7 +552,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     if (shown && this.#shown.get(id) === shown) {
       // The tap silences the notification: the alarm screen it opens rings on its own.
       shown.tapped = true;
-      this.#sound.stop(id);
+      this.#silence(shown);
       if (shown.request.details.autoCancel) this.#dismiss(id);
       else this.#changed();
     }
@@ -517,9 +576,21 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     this.#changed();
   }
 
+  #silence(shown: Shown): void {
+    if (shown.ringTimeout !== null) {
+      clearTimeout(shown.ringTimeout);
+      shown.ringTimeout = null;
+    }
+    if (shown.vibrating) {
+      shown.vibrating = false;
+      this.#callVibrate(0);
+    }
+    this.#sound.stop(shown.request.id);
+  }
+
   #discard(shown: Shown): void {
     if (shown.timeout !== null) clearTimeout(shown.timeout);
-    this.#sound.stop(shown.request.id);
+    this.#silence(shown);
     const system = shown.system;
     shown.system = null;
     if (system) {
@@ -536,9 +607,7 @@ export class WebNotifications implements NotificationsPort, InPageAlarmSource {
     const next: InPageAlarm[] = [];
     for (const shown of this.#shown.values()) {
       if (!shown.alarm || shown.tapped) continue;
-      const sound = this.#sound.state(shown.request.id);
-      // A sound the browser refused needs the page's banner even beside a system notification.
-      if (shown.inPage || sound === 'blocked') next.push({ request: shown.request, sound });
+      next.push({ request: shown.request, sound: this.#sound.state(shown.request.id) });
     }
     const same =
       next.length === this.#alarms.length &&

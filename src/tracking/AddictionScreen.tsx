@@ -294,7 +294,25 @@ export function AddictionScreen({ store }: { store: AppStore }) {
         <Box
           component="ul"
           aria-label="URGE suivis"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', listStyle: 'none', m: 0, px: 1.5, pt: 0.5, pb: 11 }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            listStyle: 'none',
+            m: 0,
+            px: 1.5,
+            pt: 0.5,
+            pb: 11,
+            // A wide window lays the cards side by side at about a phone's width, so their days keep
+            // a phone's size instead of growing with the window.
+            '@media (min-width: 720px)': {
+              display: 'grid',
+              gridTemplateColumns: 'repeat(auto-fill, minmax(360px, 1fr))',
+              alignContent: 'start',
+              alignItems: 'start',
+              columnGap: '12px',
+            },
+          }}
         >
           {habits.map((habit, index) => (
             <HabitCard

@@ -19,7 +19,7 @@ import { useFirstLetterCap } from '../app/formHelpers';
 import type { CloseScreen } from '../app/navigation';
 import { showDialog, useStillShown } from '../app/navigation';
 import { PageScaffold } from '../app/PageScaffold';
-import { solvaneColors } from '../app/theme';
+import { TAP_AREA, solvaneColors } from '../app/theme';
 import { useStore } from '../app/useStore';
 import type { AppStore } from '../store/AppStore';
 import { catBg, catBorder, catText } from '../store/categoryColors';
@@ -124,6 +124,8 @@ function SubCategoryChip({
         userSelect: 'none',
         touchAction: 'manipulation',
         cursor: 'default',
+        position: 'relative',
+        '&::after': TAP_AREA,
       }}
     >
       {name}

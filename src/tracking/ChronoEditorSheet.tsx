@@ -21,7 +21,7 @@ import { useRef, useState } from 'react';
 import { selectAllOnTap, useFirstLetterCap } from '../app/formHelpers';
 import { hideKeyboardInstant, useKbHeight } from '../app/keyboard';
 import type { CloseScreen } from '../app/navigation';
-import { showSheet, showSnack } from '../app/navigation';
+import { FOCUS_ON_OPEN, showSheet, showSnack } from '../app/navigation';
 import { solvaneColors } from '../app/theme';
 import type { SvChronoTimer } from '../model';
 import type { AppStore } from '../store/AppStore';
@@ -192,7 +192,11 @@ function ChronoEditor({ store, existing, presetName, choices, initialCategory, c
             }}
             fullWidth
             slotProps={{
-              htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'next' },
+              htmlInput: {
+                autoCapitalize: 'sentences',
+                enterKeyHint: 'next',
+                ...(!editing && { [FOCUS_ON_OPEN]: '' }),
+              },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

@@ -99,6 +99,21 @@ interface ChronoCardProps extends ChronoCardView {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
+/** The card clips what overflows it: its corner buttons' tap areas reach inwards from the corner. */
+function cornerTapArea(side: 'left' | 'right') {
+  return {
+    '&::after': {
+      top: 0,
+      transform: 'none',
+      ...(side === 'left' ? { left: 0 } : { left: 'auto', right: 0 }),
+    },
+  };
+}
+
+/** From this window width the grid has as many columns as cards of about a phone's width fit. */
+const WIDE_GRID_FROM_PX = 720;
+const WIDE_CARD_MIN_PX = 200;
+
 const ChronoCard = memo(function ChronoCard(props: ChronoCardProps) {
   const { chrono, name, favorite, actions, eventLinked, running, waiting } = props;
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -136,13 +151,14 @@ const ChronoCard = memo(function ChronoCard(props: ChronoCardProps) {
             stop(e);
             actions.flipFavorite(chrono);
           }}
-          sx={{ color: favorite ? AMBER : GREY_TEXT }}
+          sx={{ color: favorite ? AMBER : GREY_TEXT, ...cornerTapArea('left') }}
         >
           {favorite ? <StarIcon fontSize="small" /> : <StarBorderIcon fontSize="small" />}
         </IconButton>
         <IconButton
           size="small"
           aria-label="Options"
+          sx={cornerTapArea('right')}
           onClick={(e) => {
             stop(e);
             setMenu(e.currentTarget);
@@ -370,6 +386,10 @@ export function ChronoScreen({ store }: { store: AppStore }) {
             sx={{
               display: 'grid',
               gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              // A wide window gets more cards of a phone's size, not two huge ones.
+              [`@media (min-width: ${WIDE_GRID_FROM_PX}px)`]: {
+                gridTemplateColumns: `repeat(auto-fill, minmax(${WIDE_CARD_MIN_PX}px, 1fr))`,
+              },
               gap: '12px',
               p: '12px',
               pb: '90px',

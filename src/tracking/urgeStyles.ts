@@ -5,6 +5,7 @@
 // insert it anew.
 
 import type { CSSProperties } from 'react';
+import { MIN_TAP_PX } from '../app/theme';
 import { argbCss } from './urgeColors';
 
 const colourVars = new Map<number, CSSProperties>();
@@ -51,6 +52,9 @@ const CSS = `
 .urge-card .urge-cal { margin-top: 8px; }
 
 .urge-cal { font-family: ${FONT}; }
+.urge-delete, .urge-cal-grid > button { position: relative; }
+.urge-delete::after, .urge-cal-grid > button::after { content: ""; position: absolute; top: 50%; left: 50%;
+  width: max(100%, ${MIN_TAP_PX}px); height: max(100%, ${MIN_TAP_PX}px); transform: translate(-50%, -50%); }
 .urge-cal-head, .urge-cal-grid { display: grid; grid-template-columns: repeat(7, minmax(0, 1fr)); }
 .urge-cal-head > span { text-align: center; line-height: 1.2; }
 .urge-cal-grid > button { box-sizing: border-box; min-width: 0; padding: 0; border: 1px solid; font: inherit;

@@ -5,6 +5,7 @@ import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { useId } from 'react';
 import { useFirstLetterCap } from '../../app/formHelpers';
+import { FOCUS_ON_OPEN } from '../../app/navigation';
 import { SECTION_GAP, SectionLabel } from './common';
 
 export interface EditorFieldProps {
@@ -15,12 +16,14 @@ export interface EditorFieldProps {
   maxLines?: number;
   /** A button at the end of the field. */
   suffix?: ReactNode;
+  /** The field a person types in first when the editor opens. */
+  focusOnOpen?: boolean;
 }
 
 /** Room kept below a field scrolled into view, so it stays clear of the soft keyboard. */
 export const FIELD_SCROLL_ROOM = '340px';
 
-export function EditorField({ label, value, onChange, maxLines = 1, suffix }: EditorFieldProps) {
+export function EditorField({ label, value, onChange, maxLines = 1, suffix, focusOnOpen }: EditorFieldProps) {
   const id = useId();
   const cap = useFirstLetterCap(onChange);
   const multiline = maxLines > 1;
@@ -39,6 +42,7 @@ export function EditorField({ label, value, onChange, maxLines = 1, suffix }: Ed
           htmlInput: {
             autoCapitalize: 'sentences',
             enterKeyHint: multiline ? 'enter' : 'done',
+            ...(focusOnOpen && { [FOCUS_ON_OPEN]: '' }),
             style: { scrollMarginBottom: FIELD_SCROLL_ROOM },
           },
           input: suffix === undefined ? undefined : { endAdornment: suffix },

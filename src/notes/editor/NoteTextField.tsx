@@ -4,6 +4,7 @@
 import TextField from '@mui/material/TextField';
 import type { CSSProperties, KeyboardEvent, ReactNode, Ref } from 'react';
 import { useFirstLetterCap } from '../../app/formHelpers';
+import { FOCUS_ON_OPEN } from '../../app/navigation';
 
 export const NOTE_FIELD_SCROLL_ROOM = '420px';
 
@@ -21,11 +22,14 @@ export interface NoteTextFieldProps {
   fill?: string;
   inputStyle?: CSSProperties;
   suffix?: ReactNode;
+  /** The field a person types in first when the editor opens. */
+  focusOnOpen?: boolean;
 }
 
 export function NoteTextField(props: NoteTextFieldProps) {
   const { label, value, onChange, lines, inputRef, onFocus, onClick, onEnter, fill, inputStyle, suffix } =
     props;
+  const focusMark = props.focusOnOpen ? { [FOCUS_ON_OPEN]: '' } : undefined;
   const cap = useFirstLetterCap(onChange);
   const multiline = lines !== undefined;
   const onKeyDown =
@@ -56,6 +60,7 @@ export function NoteTextField(props: NoteTextFieldProps) {
         htmlInput: {
           autoCapitalize: 'sentences',
           enterKeyHint: multiline ? 'enter' : 'next',
+          ...focusMark,
           style: { scrollMarginBottom: NOTE_FIELD_SCROLL_ROOM, ...inputStyle },
         },
         input: suffix === undefined ? undefined : { endAdornment: suffix },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { NavigationHost, popAll } from '../../app/navigation';
+import userEvent from '@testing-library/user-event';
+import { NavigationHost, navigatorKey, popAll, showDialog } from '../../app/navigation';
 import type { AppStore } from '../../store/AppStore';
 import { loadedStore } from '../../store/opsTestKit';
 import type { AudioRecorder } from '../../platform';
@@ -104,14 +105,37 @@ describe('the quick voice recorder', () => {
     expect(store.notes).toEqual([]);
   });
 
-  it('Escape cancels the recording: the file is dropped and no note made', async () => {
+  it.each([
+    ['Escape in the dialog', async () => userEvent.keyboard('{Escape}')],
+    [
+      'Escape with the focus outside it',
+      async () => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        await userEvent.keyboard('{Escape}');
+      },
+    ],
+    ["the browser's Back", async () => act(async () => window.history.back())],
+  ])('%s cancels the recording: the file is dropped and no note made', async (_, leave) => {
     const recorder = new FakeRecorder();
-    const { store, close } = await open(recorder);
+    const { store } = await loadedStore({ now: new Date(2025, 5, 10, 8, 0) });
+    render(<NavigationHost />);
+    let closed = false;
+    act(() => {
+      void showDialog<void>(
+        (close) => <VoiceRecorderDialog store={store} close={() => close()} makeRecorder={() => recorder} />,
+        { dismissible: false, label: 'Enregistrement' },
+      ).then(() => (closed = true));
+    });
+    const dialog = (await screen.findByText('🎙️ Note vocale')).closest<HTMLElement>('[role="dialog"]')!;
     await act(async () => recorder.started.resolve());
-    fireEvent.keyDown(window, { key: 'Escape' });
-    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
-    expect(recorder.calls).toEqual(['start', 'cancel']);
+    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
+    await leave();
+    await waitFor(() => expect(closed).toBe(true));
+    expect(recorder.calls).toEqual(['start', 'cancel', 'dispose']);
     expect(store.notes).toEqual([]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Back stays in step: one more Back leaves the page's history as it was, nothing reopens.
+    expect(navigatorKey.depth).toBe(0);
   });
 
   it('a failure while stopping keeps the dialog open, and a second Stop saves', async () => {

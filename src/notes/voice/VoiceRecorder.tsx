@@ -13,7 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { SNACK_ERROR, SNACK_WARN, showDialog, showSnack } from '../../app/navigation';
+import { SNACK_ERROR, SNACK_WARN, showDialog, showSnack, useBackAction } from '../../app/navigation';
 import { SvNote, SvNoteAttachment, uniqueEpochMicros } from '../../model';
 import type { AppStore } from '../../store/AppStore';
 import { formatFr } from '../../store/time';
@@ -150,6 +150,9 @@ export function VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorde
     if (wasShown) close();
   };
 
+  // The dialog is not dismissible, but Back and Escape (the desktop's back) cancel the recording.
+  useBackAction(() => void cancelAndClose());
+
   const title = <DialogTitle sx={{ fontWeight: 700, color: notesColors.blue }}>🎙️ Note vocale</DialogTitle>;
   if (error !== null) {
     return (
@@ -208,25 +211,8 @@ export function VoiceRecorderDialog({ store, close, makeRecorder }: VoiceRecorde
           {saving ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : '⏹ Stop'}
         </Button>
       </DialogActions>
-      <CancelOnBack onBack={() => void cancelAndClose()} />
     </Box>
   );
-}
-
-/** The dialog is not dismissible; Escape (the desktop's back) still cancels the recording. */
-function CancelOnBack({ onBack }: { onBack: () => void }) {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
-  return null;
 }
 
 /** Opens the quick recorder; resolves once it has closed. */
