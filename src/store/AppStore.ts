@@ -24,8 +24,11 @@ import {
   requestedNoteId,
 } from './launchRequests';
 import { highestCounterId } from './idCounter';
-import { applyStoredState, readStoredState, writeState } from './persistence';
+import { ChangeMarks } from './changeMarks';
+import { applyStoredState, readStoredState, writeChangedState } from './persistence';
 import type { StoredStateRead } from './persistence';
+import { STATE_FIELDS } from './storeCore';
+import type { StateField, StoreCore } from './storeCore';
 import {
   chronoEditorCategories,
   chronoFilterCategories,
@@ -80,7 +83,7 @@ export type StoreListener = () => void;
 /** Slot length used wherever a length of 0 or less is stored. */
 const FALLBACK_SLOT_MINUTES = 60;
 
-export class AppStore {
+export class AppStore implements StoreCore {
   slotMinutes = 60;
   pendingWidgetOpenNoteId: number | null = null;
   pendingWidgetCreateNote = false;
@@ -105,7 +108,7 @@ export class AppStore {
 
   readonly platform: Platform;
   /** The other subsystems' functions that the store's delegating members call. */
-  readonly services: StoreServices;
+  readonly services: StoreServices<AppStore>;
 
   private readonly listeners = new Set<StoreListener>();
   // Loads and saves run one after another, in the order they were asked for.
@@ -143,8 +146,13 @@ export class AppStore {
   private storedIsNewer = false;
   // State keys whose stored value did not read cleanly, kept until a save has copied them aside.
   private readonly unreadable = new Map<string, PrefEntry>();
+  /** The parts of memory changed since the last stored save: what the next save writes. */
+  readonly #marks = new ChangeMarks();
 
-  constructor(platform: Platform = createWebPlatform(), services: StoreServices = inertStoreServices) {
+  constructor(
+    platform: Platform = createWebPlatform(),
+    services: StoreServices<AppStore> = inertStoreServices,
+  ) {
     this.platform = platform;
     this.services = services;
     this.firstLoadGate = new Promise((resolve) => {
@@ -198,7 +206,7 @@ export class AppStore {
   setSlotMinutes(minutes: number): void {
     this.slotMinutes = minutes;
     this.notifyListeners();
-    void this.save();
+    void this.save(['slotMinutes']);
   }
 
   // ── derived values ─────────────────────────────────────────────────────
@@ -212,12 +220,17 @@ export class AppStore {
   get nextId(): number {
     if (this.#counterUnchecked) {
       this.#counterUnchecked = false;
-      this.#nextId = Math.max(this.#nextId, highestCounterId(this) + 1);
+      const above = highestCounterId(this) + 1;
+      if (above > this.#nextId) {
+        this.#nextId = above;
+        this.#marks.mark(['nextId']);
+      }
     }
     return this.#nextId;
   }
 
   set nextId(value: number) {
+    if (value !== this.#nextId) this.#marks.mark(['nextId']);
     this.#nextId = value;
   }
 
@@ -225,7 +238,19 @@ export class AppStore {
   get newId(): number {
     const id = this.nextId;
     this.#nextId = id + 1;
+    this.#marks.mark(['nextId']);
     return id;
+  }
+
+  // ── what changed since the last stored save ───────────────────────────
+
+  markChanged(...fields: StateField[]): void {
+    this.#marks.mark(fields);
+  }
+
+  /** The parts marked as changed and not yet stored (a save being written still holds its own). */
+  unsavedChanges(): ReadonlySet<StateField> {
+    return this.#marks.snapshot();
   }
 
   // ── persistence ────────────────────────────────────────────────────────
@@ -245,8 +270,17 @@ export class AppStore {
     return this.enqueue(() => this.runLoad());
   }
 
-  /** Writes the whole state and the widget payloads. Never fails: a failure is kept in `lastSaveError`. */
-  save(): Promise<void> {
+  /**
+   * Marks `changed` (the whole state when omitted), then writes every part marked since the last
+   * stored save, and the widget payloads. Never fails: a failure is kept in `lastSaveError`.
+   */
+  save(changed: readonly StateField[] = STATE_FIELDS): Promise<void> {
+    this.#marks.mark(changed);
+    return this.writeMarked();
+  }
+
+  /** Asks for a save of what is marked, after the loads and saves already asked for. */
+  private writeMarked(): Promise<void> {
     this.changes++;
     if (this.firstLoadAsked) return this.enqueue(() => this.runSave());
     return this.firstLoadGate.then(() => this.enqueue(() => this.runSave()));
@@ -328,7 +362,11 @@ export class AppStore {
     const apply = !this.loadedOnce || this.storedIsNewer || this.changes === this.changesStored;
     if (apply) {
       this.unreadable.clear();
-      for (const [key, entry] of applyStoredState(this, stored)) this.unreadable.set(key, entry);
+      const applied = applyStoredState(this, stored);
+      for (const [key, entry] of applied.unreadable) this.unreadable.set(key, entry);
+      // Memory now holds what is stored, but for what the next save must write anew.
+      this.#marks.clear();
+      this.#marks.mark(applied.differing);
       this.changesStored = this.changes;
       this.storedIsNewer = false;
     }
@@ -336,7 +374,7 @@ export class AppStore {
     this.loadedOnce = true;
     this.markStateReady();
     // Memory holds changes that storage lacks (a failed save): write them again.
-    if (!apply) void this.save();
+    if (!apply) void this.writeMarked();
     await this.guarded('widget inbox', () => this._importWidgetInbox());
     await this.guarded('notes widget', () => this._exportNotesForWidget());
     await this.guarded('agenda widget', () => this._exportAgendaForWidget());
@@ -372,7 +410,7 @@ export class AppStore {
    * write. Resolves to false when some change of memory could not be stored.
    */
   async suspendWrites(): Promise<boolean> {
-    if (this.loadedOnce && this.changes !== this.changesStored) void this.save();
+    if (this.loadedOnce && this.changes !== this.changesStored) void this.writeMarked();
     await this.queue;
     this.writesSuspended = true;
     return this.changes === this.changesStored;
@@ -394,9 +432,8 @@ export class AppStore {
         // Writing now would overwrite a stored state that was never read.
         throw new Error('les données enregistrées n’ont pas pu être lues');
       }
-      const prefs = this.platform.preferences;
       const snapshot = this.changes;
-      await writeState(this, prefs, this.unreadable);
+      await this.writeChanged();
       this.changesStored = Math.max(this.changesStored, snapshot);
       await this._exportNotesForWidget();
       await this._exportAgendaForWidget();
@@ -413,6 +450,11 @@ export class AppStore {
       debugLog(`save() ERREUR: ${formatError(error)}\n${stack}`);
       this.notifyListeners();
     }
+  }
+
+  /** Writes what is marked now, in the turn of the load or save that calls it. */
+  private writeChanged(): Promise<ReadonlySet<StateField>> {
+    return writeChangedState(this, this.platform.preferences, this.unreadable, this.#marks);
   }
 
   private async readLaunchRequests(): Promise<void> {
@@ -697,7 +739,7 @@ export class AppStore {
 
   /** Imports the notes the home-screen widgets left in their inbox. */
   _importWidgetInbox(): Promise<void> {
-    return this.services.importWidgetInbox(this, this.unreadable);
+    return this.services.importWidgetInbox(this, async () => void (await this.writeChanged()));
   }
 
   /** Writes the notes home-screen widget payload. */

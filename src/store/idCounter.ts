@@ -2,7 +2,7 @@
 // stored record already has (and deleting one would delete both). A load can read a stale or
 // unreadable counter, so after each load the counter is raised above the records' own ids.
 
-import type { AppStore } from './AppStore';
+import type { StoreRecords } from './storeCore';
 
 /**
  * Ids at or above this are clock readings (notes made in the editor take the epoch milliseconds,
@@ -35,7 +35,7 @@ function highestInTrees(highest: number, roots: readonly TreeItem[], stack: Tree
 }
 
 /** The largest id among the records that the counter may have handed out (0 when there is none). */
-export function highestCounterId(store: AppStore): number {
+export function highestCounterId(store: StoreRecords): number {
   let highest = 0;
   const stack: TreeItem[] = [];
   for (const ev of store.events) highest = above(highest, ev.id);
