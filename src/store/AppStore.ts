@@ -28,6 +28,7 @@ import { ChangeMarks } from './changeMarks';
 import { applyStoredState, readStoredState, writeChangedState } from './persistence';
 import type { StoredStateRead } from './persistence';
 import { STATE_FIELDS } from './storeCore';
+import { dateKey } from './time';
 import type { StateField, StoreCore } from './storeCore';
 import {
   chronoEditorCategories,
@@ -82,6 +83,10 @@ export type StoreListener = () => void;
 
 /** Slot length used wherever a length of 0 or less is stored. */
 const FALLBACK_SLOT_MINUTES = 60;
+
+/** The stored parts each home-screen widget payload is made from. */
+const NOTES_WIDGET_PARTS: readonly StateField[] = ['notes'];
+const AGENDA_WIDGET_PARTS: readonly StateField[] = ['events', 'routines', 'slotMinutes'];
 
 export class AppStore implements StoreCore {
   slotMinutes = 60;
@@ -148,6 +153,12 @@ export class AppStore implements StoreCore {
   private readonly unreadable = new Map<string, PrefEntry>();
   /** The parts of memory changed since the last stored save: what the next save writes. */
   readonly #marks = new ChangeMarks();
+  // Whether a widget payload may not show what memory holds (none written yet, or the last
+  // write failed), and the day the agenda payload describes.
+  #notesPayloadStale = true;
+  #agendaPayloadStale = true;
+  #agendaPayloadDay = '';
+  #agendaPayloadHabits = '';
 
   constructor(
     platform: Platform = createWebPlatform(),
@@ -376,8 +387,8 @@ export class AppStore implements StoreCore {
     // Memory holds changes that storage lacks (a failed save): write them again.
     if (!apply) void this.writeMarked();
     await this.guarded('widget inbox', () => this._importWidgetInbox());
-    await this.guarded('notes widget', () => this._exportNotesForWidget());
-    await this.guarded('agenda widget', () => this._exportAgendaForWidget());
+    await this.guarded('notes widget', () => this.exportNotesPayload());
+    await this.guarded('agenda widget', () => this.exportAgendaPayload());
     await this.guarded('launch requests', () => this.readLaunchRequests());
     this.notifyListeners();
   }
@@ -433,12 +444,20 @@ export class AppStore implements StoreCore {
         throw new Error('les données enregistrées n’ont pas pu être lues');
       }
       const snapshot = this.changes;
-      await this.writeChanged();
+      const written = await this.writeChanged();
       this.changesStored = Math.max(this.changesStored, snapshot);
-      await this._exportNotesForWidget();
-      await this._exportAgendaForWidget();
-      await this.services.refreshNotesWidget(this.platform);
-      await this.services.refreshAgendaWidget(this.platform);
+      // A payload is made again only when what it shows may have changed: a tap on a timer does
+      // not pay for the agenda's day or the last notes.
+      const notesDue = this.#notesPayloadStale || NOTES_WIDGET_PARTS.some((f) => written.has(f));
+      const agendaDue =
+        this.#agendaPayloadStale ||
+        this.#agendaPayloadDay !== this.today() ||
+        AGENDA_WIDGET_PARTS.some((f) => written.has(f)) ||
+        (written.has('addictions') && this.#agendaPayloadHabits !== this.habitsOfToday());
+      if (notesDue) await this.exportNotesPayload();
+      if (agendaDue) await this.exportAgendaPayload();
+      if (notesDue) await this.services.refreshNotesWidget(this.platform);
+      if (agendaDue) await this.services.refreshAgendaWidget(this.platform);
       this.revision++;
       if (this.lastSaveError !== null) {
         this.lastSaveError = null;
@@ -450,6 +469,36 @@ export class AppStore implements StoreCore {
       debugLog(`save() ERREUR: ${formatError(error)}\n${stack}`);
       this.notifyListeners();
     }
+  }
+
+  private today(): string {
+    return dateKey(new Date(this.platform.clock.now()));
+  }
+
+  private async exportNotesPayload(): Promise<void> {
+    this.#notesPayloadStale = true;
+    await this._exportNotesForWidget();
+    this.#notesPayloadStale = false;
+  }
+
+  /** What the agenda payload shows of the habits: those checked today, their names and colours. */
+  private habitsOfToday(): string {
+    const today = this.today();
+    const shown: string[] = [];
+    this.addictions.forEach((h, i) => {
+      if (h.checkedDates.includes(today)) shown.push(`${i}:${h.id}:${h.colorIndex}:${h.name}`);
+    });
+    return JSON.stringify(shown);
+  }
+
+  private async exportAgendaPayload(): Promise<void> {
+    this.#agendaPayloadStale = true;
+    const day = this.today();
+    const habits = this.habitsOfToday();
+    await this._exportAgendaForWidget();
+    this.#agendaPayloadStale = false;
+    this.#agendaPayloadDay = day;
+    this.#agendaPayloadHabits = habits;
   }
 
   /** Writes what is marked now, in the turn of the load or save that calls it. */

@@ -40,6 +40,8 @@ interface RecordClass<T> {
 
 /** How long a piece of decoding or encoding runs before the page gets its turn. */
 const DECODE_SLICE_MS = 5;
+/** How many records are encoded between two looks at the clock. */
+const ENCODE_RUN = 64;
 /** A stored text whose parse takes long enough to let the page run first (about a millisecond). */
 const LONG_TEXT = 100_000;
 
@@ -112,16 +114,20 @@ function recordList<F extends ListField>(
     },
     async encodeInSlices(store, pause) {
       const list = store[field] as ReadonlyArray<{ toJson(): unknown }>;
-      // Each record as its own text, joined as JSON.stringify joins the elements of an array.
-      const parts = new Array<string>(list.length);
-      for (let i = 0; i < list.length; i++) {
-        if ((i & 63) === 63) {
+      // A run of records at a time, each run's text less its brackets, joined as JSON.stringify
+      // joins the elements of an array.
+      const runs: string[] = [];
+      for (let from = 0; from < list.length; from += ENCODE_RUN) {
+        if (from > 0) {
           const paused = pause();
           if (paused !== null && (await paused)) return null;
         }
-        parts[i] = JSON.stringify((list[i] as { toJson(): unknown }).toJson());
+        const to = Math.min(from + ENCODE_RUN, list.length);
+        const json = new Array<unknown>(to - from);
+        for (let i = from; i < to; i++) json[i - from] = (list[i] as { toJson(): unknown }).toJson();
+        runs.push(JSON.stringify(json).slice(1, -1));
       }
-      return text(`[${parts.join(',')}]`);
+      return text(`[${runs.join(',')}]`);
     },
   };
 }
