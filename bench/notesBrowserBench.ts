@@ -33,8 +33,6 @@ const OTHER_TAB = 3;
 const NOTES_TAB = 6;
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
-/** Clicks on a task timed together for one figure of a tick. */
-const TICK_SERIES = 20;
 
 const CARD = '[data-testid="note-card"]';
 const TASK_BUTTON = `${CARD} [data-testid="note-task-row"] button[aria-pressed]`;
@@ -51,29 +49,6 @@ function clickTimedInPage(selector: string): { elapsed: number; found: boolean }
   const start = real.now();
   target.click();
   return { elapsed: real.now() - start, found: true };
-}
-
-/**
- * Clicks the element `count` times in a row, found again before each click (the card writes its
- * rows anew), and gives the mean time of a click: one is a fraction of a millisecond, a few steps
- * of the page's clock. `flips` counts the clicks that turned the element's pressed state over.
- */
-function clickSeriesInPage({ selector, count }: { selector: string; count: number }): {
-  elapsed: number;
-  flips: number;
-} {
-  const real = (window as unknown as { __benchPerformance: Performance }).__benchPerformance;
-  let flips = 0;
-  let shown = document.querySelector(selector)?.getAttribute('aria-pressed') ?? null;
-  if (shown === null) return { elapsed: 0, flips: 0 };
-  const start = real.now();
-  for (let i = 0; i < count; i++) {
-    document.querySelector<HTMLElement>(selector)?.click();
-    const now = document.querySelector(selector)?.getAttribute('aria-pressed') ?? null;
-    if (now !== shown) flips++;
-    shown = now;
-  }
-  return { elapsed: (real.now() - start) / count, flips };
 }
 
 function cardsShown(selector: string): number {
@@ -128,16 +103,16 @@ async function measureRound(page: Page, minute: number, collect: () => Promise<u
   await page.clock.runFor(2 * SECOND);
 
   // The first card holds a task list: expanded (not timed), then one of its tasks ticked and
-  // unticked in turn.
+  // unticked, so the stored state ends as it began.
   const expand = await page.evaluate(clickTimedInPage, `${CARD} button[aria-label="Élargir"]`);
   if (!expand.found) throw new Error('No card to expand');
   await page.clock.runFor(SECOND);
   await collect();
-  // An even series of clicks, so the task ends as it began.
-  const tick = await page.evaluate(clickSeriesInPage, { selector: TASK_BUTTON, count: TICK_SERIES });
-  if (tick.flips !== TICK_SERIES) {
-    throw new Error(`The task turned over ${tick.flips} times in ${TICK_SERIES} clicks`);
-  }
+  const tick = await page.evaluate(clickTimedInPage, TASK_BUTTON);
+  if (!tick.found) throw new Error('No task to tick on the expanded card');
+  await page.clock.runFor(2 * SECOND);
+  await collect();
+  const untick = await page.evaluate(clickTimedInPage, TASK_BUTTON);
   await runAlongRealTime(page, 2 * SECOND);
 
   // The first minute's turn after the ticks also looks for the next event of the countdown again,
@@ -157,7 +132,7 @@ async function measureRound(page: Page, minute: number, collect: () => Promise<u
     notesDraw,
     cards,
     agendaRedraw,
-    tickClick: tick.elapsed,
+    tickClick: (tick.elapsed + untick.elapsed) / 2,
     minuteOnNotes,
     minuteElsewhere,
   };
