@@ -86,4 +86,24 @@ describe('a save writes every part that changed', () => {
       log.restore();
     }
   });
+
+  it('a save that fails while encoding leaves its parts marked for the next one', async () => {
+    const platform = createFakePlatform({ now: START });
+    const store = new AppStore(platform);
+    await store.load();
+    await store.save();
+    const log = captureLog();
+    store.chronoCategories.push('Lecture');
+    store.slotMinutes = 1.5; // not an integer: its key cannot be encoded
+    await store.save(['chronoCategories', 'slotMinutes']);
+    log.restore();
+    expect(store.lastSaveError).toContain('not an integer');
+    store.slotMinutes = 30;
+    await store.save([]);
+    expect(store.lastSaveError).toBeNull();
+    const restarted = new AppStore(platform);
+    await restarted.load();
+    expect(restarted.slotMinutes).toBe(30);
+    expect(restarted.chronoCategories).toContain('Lecture');
+  });
 });

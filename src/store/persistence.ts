@@ -373,20 +373,30 @@ async function encodeMarked(store: PersistedStore, marks: ChangeMarks): Promise<
     return again;
   };
   const pause = (): Promise<boolean> | null => (slicer.due() ? yieldToHost().then(absorb) : null);
-  for (;;) {
-    // Encoding may itself mark a part (the counter, checked when first read after a load).
-    if (pending.size === 0) absorb();
-    const next = STATE_KEYS.find((k) => pending.has(k.field));
-    if (next === undefined) return encoded;
-    current = next.field;
-    pending.delete(current);
-    const entry = next.encodeInSlices ? await next.encodeInSlices(store, pause) : next.encode(store);
-    if (entry === null) continue; // marked again meanwhile: already pending
-    encoded.set(current, entry);
-    current = null;
-    // A small key is encoded without a pause, but the marks made during an earlier one count too.
-    const paused = pause();
-    if (paused !== null) await paused;
+  try {
+    return await encodeAll();
+  } catch (error) {
+    // Nothing of the batch was written: its parts stay marked for the next save.
+    marks.mark([...pending, ...encoded.keys(), ...(current === null ? [] : [current])]);
+    throw error;
+  }
+
+  async function encodeAll(): Promise<Map<StateField, PrefEntry>> {
+    for (;;) {
+      // Encoding may itself mark a part (the counter, checked when first read after a load).
+      if (pending.size === 0) absorb();
+      const next = STATE_KEYS.find((k) => pending.has(k.field));
+      if (next === undefined) return encoded;
+      current = next.field;
+      pending.delete(current);
+      const entry = next.encodeInSlices ? await next.encodeInSlices(store, pause) : next.encode(store);
+      if (entry === null) continue; // marked again meanwhile: already pending
+      encoded.set(current, entry);
+      current = null;
+      // A small key is encoded without a pause, but the marks made during an earlier one count too.
+      const paused = pause();
+      if (paused !== null) await paused;
+    }
   }
 }
 
