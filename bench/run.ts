@@ -16,6 +16,7 @@ import { notesBrowserBenchmark } from './notesBrowserBench';
 import { backupBenchmark } from './backupBench';
 import { drawingBrowserBenchmark } from './drawingBrowserBench';
 import { mindMapBenchmark } from './mindMapBench';
+import { saveBrowserBenchmark } from './saveBrowserBench';
 import { median, time } from './timing';
 
 const ROUNDS = 15;
@@ -96,5 +97,6 @@ const benchmarks: [string, () => Promise<void>][] = [
   ['backup', backupBenchmark],
   ['drawingBrowser', drawingBrowserBenchmark],
   ['mindMap', mindMapBenchmark],
+  ['savesBrowser', saveBrowserBenchmark],
 ];
 for (const [name, run] of benchmarks) if (!only || only.includes(name)) await run();

@@ -38,6 +38,8 @@ const URGE_TAB = 2;
 /** A tab to leave for between two draws; what it shows is not timed. */
 const OTHER_TAB = 3;
 const HABITS = 30;
+/** Taps timed together for one figure of a day toggle. */
+const TOGGLE_SERIES = 20;
 
 // ---------------------------------------------------------------- in the page
 // Plain JavaScript: these run before the app, and the TypeScript loader's helpers are not there.
@@ -72,18 +74,29 @@ const TIMING = `(() => {
     for (let i = day - 1; i < cells.length; i++) if (cells[i].textContent !== 'X') return i + 1;
     return 0;
   };
-  bench.toggle = (card, day) =>
+  // \`count\` taps in a row on the same day, timed together: one tap is a fraction of a
+  // millisecond, a few steps of the page's clock. The card writes its cells anew at each tap, so
+  // the cell is found again each time, and each tap must have turned the day over.
+  bench.toggle = (card, day, count) =>
     new Promise((resolve, reject) => {
       const cards = document.querySelectorAll('li[data-habit-id]');
-      const cell = cards[card] && cards[card].querySelector('.urge-cal-grid > button:nth-child(' + day + ')');
-      if (!cell) return reject(new Error('No day ' + day + ' on card ' + card));
-      const before = cell.textContent;
+      const cellOf = () =>
+        cards[card] && cards[card].querySelector('.urge-cal-grid > button:nth-child(' + day + ')');
+      if (!cellOf()) return reject(new Error('No day ' + day + ' on card ' + card));
+      const before = cellOf().textContent;
+      let flips = 0;
+      let shown = before;
       const start = real.now();
-      cell.click();
-      const drawn = real.now() - start;
-      // The card writes its cells anew: the day is read from the new one.
-      const after = cards[card].querySelector('.urge-cal-grid > button:nth-child(' + day + ')')?.textContent ?? null;
-      queueMicrotask(() => resolve({ drawn, withSaveStart: real.now() - start, before, after }));
+      for (let i = 0; i < count; i++) {
+        cellOf().click();
+        const now = cellOf().textContent;
+        if (now !== shown) flips++;
+        shown = now;
+      }
+      const drawn = (real.now() - start) / count;
+      queueMicrotask(() =>
+        resolve({ drawn, withSaveStart: (real.now() - start) / count, before, after: shown, flips }),
+      );
     });
 })();`;
 
@@ -94,7 +107,14 @@ interface PageBench {
   toggle(
     card: number,
     day: number,
-  ): Promise<{ drawn: number; withSaveStart: number; before: string | null; after: string | null }>;
+    count: number,
+  ): Promise<{
+    drawn: number;
+    withSaveStart: number;
+    before: string | null;
+    after: string | null;
+    flips: number;
+  }>;
 }
 
 interface BenchWindow {
@@ -133,20 +153,18 @@ async function measureRound(page: Page, collect: () => Promise<unknown>, round: 
     { card, from: 1 + (round % 28) },
   );
   if (day === 0) throw new Error(`No day left to validate on card ${card}`);
-  const toggles: Array<{ drawn: number; withSaveStart: number }> = [];
-  for (let twice = 0; twice < 2; twice++) {
-    await collect();
-    const toggled = await page.evaluate(
-      (at) => (window as unknown as BenchWindow).__bench.toggle(at.card, at.day),
-      { card, day },
-    );
-    if (toggled.before === toggled.after) {
-      throw new Error(`Day ${day} still showed ${toggled.after} after its tap`);
-    }
-    toggles.push(toggled);
-    // The save it started ends before the next measurement.
-    await settle(page);
+  // An even series of taps, so the stored state ends as it began.
+  await collect();
+  const toggled = await page.evaluate(
+    (at) => (window as unknown as BenchWindow).__bench.toggle(at.card, at.day, at.count),
+    { card, day, count: TOGGLE_SERIES },
+  );
+  if (toggled.flips !== TOGGLE_SERIES || toggled.before !== toggled.after) {
+    throw new Error(`Day ${day} turned over ${toggled.flips} times in ${TOGGLE_SERIES} taps`);
   }
+  // The saves it started end before the next measurement.
+  await settle(page);
+  const toggles = [toggled];
 
   await clickTab(page, OTHER_TAB);
   await settle(page);

@@ -32,7 +32,7 @@ const LIGHT_GREY = '#9AA0AE';
 
 /** Saves the in-place change just made and lets the alarms follow it, without waiting for either. */
 export function saveAndReschedule(store: AppStore): void {
-  startFollowUp('save', () => store.save());
+  startFollowUp('save', () => store.save(['routines']));
   startFollowUp('scheduleNotifs', () => store.scheduleNotifs());
 }
 

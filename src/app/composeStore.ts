@@ -32,7 +32,7 @@ import { AppStore } from '../store/AppStore';
 import type { StoreServices } from '../store/storeServices';
 import { inertStoreServices } from '../store/storeServices';
 
-export const appStoreServices: StoreServices = {
+export const appStoreServices: StoreServices<AppStore> = {
   ...inertStoreServices,
   scheduleNotifs,
   scheduleAttachmentAlarm: (store, attachment) =>
@@ -62,6 +62,6 @@ export const appStoreServices: StoreServices = {
 };
 
 /** The app's store over `platform`, wired to every subsystem; `overrides` replace some of them. */
-export function composeStore(platform: Platform, overrides: Partial<StoreServices> = {}): AppStore {
+export function composeStore(platform: Platform, overrides: Partial<StoreServices<AppStore>> = {}): AppStore {
   return new AppStore(platform, { ...appStoreServices, ...overrides });
 }

@@ -118,6 +118,8 @@ interface ReminderKind<R extends ReminderFields> {
   syncName: string;
   /** The records of this kind in the store right now. */
   list(store: AppStore): readonly R[];
+  /** The stored part that holds them. */
+  field: 'events' | 'notes';
   fixWindow(store: AppStore, rec: R): void;
   sync(store: AppStore, rec: R): Promise<void>;
 }
@@ -126,6 +128,7 @@ const EVENTS: ReminderKind<SvEvent> = {
   requestId: locationReminderRequestId,
   syncName: '_syncLocationReminder',
   list: (store) => store.events,
+  field: 'events',
   fixWindow: (store, ev) => store._applyLocationReminderSchedule(ev),
   sync: (store, ev) => store._syncLocationReminder(ev),
 };
@@ -134,6 +137,7 @@ const NOTES: ReminderKind<SvNote> = {
   requestId: noteLocationReminderRequestId,
   syncName: '_syncNoteLocationReminder',
   list: (store) => store.notes,
+  field: 'notes',
   fixWindow: (store, note) => store._applyNoteLocationReminderSchedule(note),
   sync: (store, note) => store._syncNoteLocationReminder(note),
 };
@@ -155,7 +159,7 @@ async function syncRecord<R extends ReminderFields>(
   await cancelLocationReminderStartNative(platform, id);
   if (reminderSyncStep(rec, platform.clock.now()) === 'fixWindow') {
     kind.fixWindow(store, rec);
-    await store.save();
+    await store.save([kind.field]);
   }
   // Decided from the stored record, at the moment of sending: a record deleted or switched off
   // while this synchronisation waited is withdrawn, never handed over again.
@@ -206,7 +210,7 @@ async function sweepKind<R extends ReminderFields>(
     void cancelLocationReminderStartNative(platform, id);
     changed = true;
   }
-  if (changed) await store.save();
+  if (changed) await store.save([kind.field]);
   for (const rec of [...kind.list(store)]) {
     if (rec.locationReminderEnabled) startFollowUp(kind.syncName, () => kind.sync(store, rec));
   }

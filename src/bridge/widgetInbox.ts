@@ -5,10 +5,9 @@
 
 import { SvNote, SvTask, describeJsonKind, isJsonObject, readAsText } from '../model';
 import type { JsonRecord } from '../model';
-import type { PrefEntry, Preferences } from '../platform';
+import type { PrefEntry } from '../platform';
 import { debugLog, formatError } from '../platform';
 import type { AppStore } from '../store/AppStore';
-import { writeState } from '../store/persistence';
 import { formatFr } from '../store/time';
 
 export const WIDGET_INBOX_KEY = 'sv_widget_inbox';
@@ -82,10 +81,10 @@ function readInboxTasks(value: unknown, where: string): SvTask[] {
 /**
  * Imports the widgets' inbox into the store's notes, writes "sv_notes" when a note was added, then
  * removes the inbox (left in place when absent, blank or an empty array). An entry that cannot be
- * read is logged and skipped. `unreadable` holds the state keys whose stored value did not read at
- * the load: a stored "sv_notes" among them is kept aside before it is overwritten, as a save would.
+ * read is logged and skipped. `writeMarked` writes what the store has marked as changed, as a
+ * save would (a stored "sv_notes" that did not read at the load is then kept aside first).
  */
-export async function importWidgetInbox(store: AppStore, unreadable: Map<string, PrefEntry>): Promise<void> {
+export async function importWidgetInbox(store: AppStore, writeMarked: () => Promise<void>): Promise<void> {
   const prefs = store.platform.preferences;
   let seenEntry = await prefs.readFresh(WIDGET_INBOX_KEY);
   const content = readInboxContent(seenEntry);
@@ -98,13 +97,13 @@ export async function importWidgetInbox(store: AppStore, unreadable: Map<string,
   // widget may write the inbox meanwhile: it is read again until it stays the same, importing only
   // what is new, so the removal takes away nothing left unimported.
   for (let i = 0; i < MAX_REREADS; i++) {
-    await importer.writePending(prefs, unreadable);
+    await importer.writePending(writeMarked);
     const again = await prefs.readFresh(WIDGET_INBOX_KEY);
     if (sameEntry(again, seenEntry)) break;
     seenEntry = again;
     importer.take(readInboxContent(again));
   }
-  await importer.writePending(prefs, unreadable);
+  await importer.writePending(writeMarked);
   await prefs.remove(WIDGET_INBOX_KEY);
 }
 
@@ -172,30 +171,21 @@ class InboxImporter {
       tasks: parts.tasks,
     });
     this.#store.notes.push(note);
+    this.#store.markChanged('notes');
     this.#pending.push(note);
   }
 
   /** Writes "sv_notes" when notes were added since the last write; on failure takes them out again. */
-  async writePending(prefs: Preferences, unreadable: Map<string, PrefEntry>): Promise<void> {
+  async writePending(writeMarked: () => Promise<void>): Promise<void> {
     if (this.#pending.length === 0) return;
     const pending = new Set(this.#pending);
     this.#pending = [];
     try {
-      await writeNotes(this.#store, prefs, unreadable);
+      await writeMarked();
     } catch (error) {
       const notes = this.#store.notes;
       for (let i = notes.length - 1; i >= 0; i--) if (pending.has(notes[i] as SvNote)) notes.splice(i, 1);
       throw error;
     }
   }
-}
-
-async function writeNotes(
-  store: AppStore,
-  prefs: Preferences,
-  unreadable: Map<string, PrefEntry>,
-): Promise<void> {
-  // The whole state, in the one batch a save writes: the imported notes and the ids they took from
-  // the counter reach storage together (and a notes key that did not all read is copied aside).
-  await writeState(store, prefs, unreadable);
 }

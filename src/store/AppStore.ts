@@ -24,8 +24,12 @@ import {
   requestedNoteId,
 } from './launchRequests';
 import { highestCounterId } from './idCounter';
-import { applyStoredState, readStoredState, writeState } from './persistence';
+import { ChangeMarks } from './changeMarks';
+import { applyStoredState, readStoredState, writeChangedState } from './persistence';
 import type { StoredStateRead } from './persistence';
+import { STATE_FIELDS } from './storeCore';
+import { dateKey } from './time';
+import type { StateField, StoreCore } from './storeCore';
 import {
   chronoEditorCategories,
   chronoFilterCategories,
@@ -80,7 +84,13 @@ export type StoreListener = () => void;
 /** Slot length used wherever a length of 0 or less is stored. */
 const FALLBACK_SLOT_MINUTES = 60;
 
-export class AppStore {
+/** The stored parts each home-screen widget payload is made from. */
+const NOTES_WIDGET_PARTS: readonly StateField[] = ['notes'];
+const AGENDA_WIDGET_PARTS: readonly StateField[] = ['events', 'routines', 'slotMinutes'];
+
+const noop = (): void => undefined;
+
+export class AppStore implements StoreCore {
   slotMinutes = 60;
   pendingWidgetOpenNoteId: number | null = null;
   pendingWidgetCreateNote = false;
@@ -105,7 +115,7 @@ export class AppStore {
 
   readonly platform: Platform;
   /** The other subsystems' functions that the store's delegating members call. */
-  readonly services: StoreServices;
+  readonly services: StoreServices<AppStore>;
 
   private readonly listeners = new Set<StoreListener>();
   // Loads and saves run one after another, in the order they were asked for.
@@ -143,8 +153,21 @@ export class AppStore {
   private storedIsNewer = false;
   // State keys whose stored value did not read cleanly, kept until a save has copied them aside.
   private readonly unreadable = new Map<string, PrefEntry>();
+  /** The parts of memory changed since the last stored save: what the next save writes. */
+  readonly #marks = new ChangeMarks();
+  /** Settles when the restore being stored has ended, either way. */
+  #replacing: Promise<void> | null = null;
+  // Whether a widget payload may not show what memory holds (none written yet, or the last
+  // write failed), and the day the agenda payload describes.
+  #notesPayloadStale = true;
+  #agendaPayloadStale = true;
+  #agendaPayloadDay = '';
+  #agendaPayloadHabits = '';
 
-  constructor(platform: Platform = createWebPlatform(), services: StoreServices = inertStoreServices) {
+  constructor(
+    platform: Platform = createWebPlatform(),
+    services: StoreServices<AppStore> = inertStoreServices,
+  ) {
     this.platform = platform;
     this.services = services;
     this.firstLoadGate = new Promise((resolve) => {
@@ -198,7 +221,7 @@ export class AppStore {
   setSlotMinutes(minutes: number): void {
     this.slotMinutes = minutes;
     this.notifyListeners();
-    void this.save();
+    void this.save(['slotMinutes']);
   }
 
   // ── derived values ─────────────────────────────────────────────────────
@@ -212,12 +235,17 @@ export class AppStore {
   get nextId(): number {
     if (this.#counterUnchecked) {
       this.#counterUnchecked = false;
-      this.#nextId = Math.max(this.#nextId, highestCounterId(this) + 1);
+      const above = highestCounterId(this) + 1;
+      if (above > this.#nextId) {
+        this.#nextId = above;
+        this.#marks.mark(['nextId']);
+      }
     }
     return this.#nextId;
   }
 
   set nextId(value: number) {
+    if (value !== this.#nextId) this.#marks.mark(['nextId']);
     this.#nextId = value;
   }
 
@@ -225,7 +253,19 @@ export class AppStore {
   get newId(): number {
     const id = this.nextId;
     this.#nextId = id + 1;
+    this.#marks.mark(['nextId']);
     return id;
+  }
+
+  // ── what changed since the last stored save ───────────────────────────
+
+  markChanged(...fields: StateField[]): void {
+    this.#marks.mark(fields);
+  }
+
+  /** The parts marked as changed and not yet stored (a save being written still holds its own). */
+  unsavedChanges(): ReadonlySet<StateField> {
+    return this.#marks.snapshot();
   }
 
   // ── persistence ────────────────────────────────────────────────────────
@@ -245,28 +285,47 @@ export class AppStore {
     return this.enqueue(() => this.runLoad());
   }
 
-  /** Writes the whole state and the widget payloads. Never fails: a failure is kept in `lastSaveError`. */
-  save(): Promise<void> {
+  /**
+   * Marks `changed` (the whole state when omitted), then writes every part marked since the last
+   * stored save, and the widget payloads. Never fails: a failure is kept in `lastSaveError`.
+   */
+  save(changed: readonly StateField[] = STATE_FIELDS): Promise<void> {
+    this.#marks.mark(changed);
+    return this.writeMarked();
+  }
+
+  /** Asks for a save of what is marked, after the loads and saves already asked for. */
+  private writeMarked(): Promise<void> {
     this.changes++;
     if (this.firstLoadAsked) return this.enqueue(() => this.runSave());
     return this.firstLoadGate.then(() => this.enqueue(() => this.runSave()));
   }
 
   /**
-   * Saves a state that has just replaced memory as a whole (a restore). When its keys cannot be
-   * stored, `undo` puts the previous state back before any listener is told, so nothing ever
-   * shows or builds on a state that was not stored; resolves with the failure's text then, else
-   * with null.
+   * Replaces memory as a whole (a restore) and stores every part. `replace` runs when the saves
+   * asked before it have ended, so none of them stores the replacement, and returns what puts the
+   * previous state back. When the parts cannot be stored that undo runs before any listener is
+   * told, so nothing ever shows or builds on a state that was not stored; resolves with the
+   * failure's text then, else with null. Operations asked meanwhile wait for the outcome: made
+   * on a replacement that is then undone, they would be lost with it.
    */
-  saveReplacement(undo: () => void): Promise<string | null> {
-    this.changes++;
+  saveReplacement(replace: () => () => void): Promise<string | null> {
     let failure: string | null = null;
-    const run = () =>
-      this.runSave((text) => {
+    const run = async () => {
+      const undo = replace();
+      this.#marks.mark(STATE_FIELDS);
+      this.changes++;
+      await this.runSave((text) => {
         undo();
         failure = text;
       });
+    };
     const done = this.firstLoadAsked ? this.enqueue(run) : this.firstLoadGate.then(() => this.enqueue(run));
+    const settled = done.then(noop, noop);
+    this.#replacing = settled;
+    void settled.then(() => {
+      if (this.#replacing === settled) this.#replacing = null;
+    });
     return done.then(() => failure);
   }
 
@@ -346,7 +405,11 @@ export class AppStore {
     const apply = !this.loadedOnce || this.storedIsNewer || this.changes === this.changesStored;
     if (apply) {
       this.unreadable.clear();
-      for (const [key, entry] of applyStoredState(this, stored)) this.unreadable.set(key, entry);
+      const applied = applyStoredState(this, stored);
+      for (const [key, entry] of applied.unreadable) this.unreadable.set(key, entry);
+      // Memory now holds what is stored, but for what the next save must write anew.
+      this.#marks.clear();
+      this.#marks.mark(applied.differing);
       this.changesStored = this.changes;
       this.storedIsNewer = false;
     }
@@ -354,10 +417,10 @@ export class AppStore {
     this.loadedOnce = true;
     this.markStateReady();
     // Memory holds changes that storage lacks (a failed save): write them again.
-    if (!apply) void this.save();
+    if (!apply) void this.writeMarked();
     await this.guarded('widget inbox', () => this._importWidgetInbox());
-    await this.guarded('notes widget', () => this._exportNotesForWidget());
-    await this.guarded('agenda widget', () => this._exportAgendaForWidget());
+    await this.guarded('notes widget', () => this.exportNotesPayload());
+    await this.guarded('agenda widget', () => this.exportAgendaPayload());
     await this.guarded('launch requests', () => this.readLaunchRequests());
     this.notifyListeners();
   }
@@ -382,6 +445,7 @@ export class AppStore {
    * that), so the first load can never replace what the operation did.
    */
   private whenLoaded<T>(run: () => Promise<T>): Promise<T> {
+    if (this.#replacing !== null) return this.#replacing.then(() => this.whenLoaded(run));
     return this.stateReady ? run() : this.stateReadyGate.then(run);
   }
 
@@ -390,7 +454,7 @@ export class AppStore {
    * write. Resolves to false when some change of memory could not be stored.
    */
   async suspendWrites(): Promise<boolean> {
-    if (this.loadedOnce && this.changes !== this.changesStored) void this.save();
+    if (this.loadedOnce && this.changes !== this.changesStored) void this.writeMarked();
     await this.queue;
     this.writesSuspended = true;
     return this.changes === this.changesStored;
@@ -415,15 +479,22 @@ export class AppStore {
         // Writing now would overwrite a stored state that was never read.
         throw new Error('les données enregistrées n’ont pas pu être lues');
       }
-      const prefs = this.platform.preferences;
       const snapshot = this.changes;
-      await writeState(this, prefs, this.unreadable);
+      const written = await this.writeChanged();
       stateStored = true;
       this.changesStored = Math.max(this.changesStored, snapshot);
-      await this._exportNotesForWidget();
-      await this._exportAgendaForWidget();
-      await this.services.refreshNotesWidget(this.platform);
-      await this.services.refreshAgendaWidget(this.platform);
+      // A payload is made again only when what it shows may have changed: a tap on a timer does
+      // not pay for the agenda's day or the last notes.
+      const notesDue = this.#notesPayloadStale || NOTES_WIDGET_PARTS.some((f) => written.has(f));
+      const agendaDue =
+        this.#agendaPayloadStale ||
+        this.#agendaPayloadDay !== this.today() ||
+        AGENDA_WIDGET_PARTS.some((f) => written.has(f)) ||
+        (written.has('addictions') && this.#agendaPayloadHabits !== this.habitsOfToday());
+      if (notesDue) await this.exportNotesPayload();
+      if (agendaDue) await this.exportAgendaPayload();
+      if (notesDue) await this.services.refreshNotesWidget(this.platform);
+      if (agendaDue) await this.services.refreshAgendaWidget(this.platform);
       this.revision++;
       if (this.lastSaveError !== null) {
         this.lastSaveError = null;
@@ -439,6 +510,41 @@ export class AppStore {
       this.lastSaveError = formatError(error);
       this.notifyListeners();
     }
+  }
+
+  private today(): string {
+    return dateKey(new Date(this.platform.clock.now()));
+  }
+
+  private async exportNotesPayload(): Promise<void> {
+    this.#notesPayloadStale = true;
+    await this._exportNotesForWidget();
+    this.#notesPayloadStale = false;
+  }
+
+  /** What the agenda payload shows of the habits: those checked today, their names and colours. */
+  private habitsOfToday(): string {
+    const today = this.today();
+    const shown: string[] = [];
+    this.addictions.forEach((h, i) => {
+      if (h.checkedDates.includes(today)) shown.push(`${i}:${h.id}:${h.colorIndex}:${h.name}`);
+    });
+    return JSON.stringify(shown);
+  }
+
+  private async exportAgendaPayload(): Promise<void> {
+    this.#agendaPayloadStale = true;
+    const day = this.today();
+    const habits = this.habitsOfToday();
+    await this._exportAgendaForWidget();
+    this.#agendaPayloadStale = false;
+    this.#agendaPayloadDay = day;
+    this.#agendaPayloadHabits = habits;
+  }
+
+  /** Writes what is marked now, in the turn of the load or save that calls it. */
+  private writeChanged(): Promise<ReadonlySet<StateField>> {
+    return writeChangedState(this, this.platform.preferences, this.unreadable, this.#marks);
   }
 
   private async readLaunchRequests(): Promise<void> {
@@ -723,7 +829,7 @@ export class AppStore {
 
   /** Imports the notes the home-screen widgets left in their inbox. */
   _importWidgetInbox(): Promise<void> {
-    return this.services.importWidgetInbox(this, this.unreadable);
+    return this.services.importWidgetInbox(this, async () => void (await this.writeChanged()));
   }
 
   /** Writes the notes home-screen widget payload. */

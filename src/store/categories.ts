@@ -2,7 +2,7 @@
 // countdown timers, which are labels rather than keys.
 
 import type { SvChronoTimer, SvNote } from '../model';
-import type { AppStore } from './AppStore';
+import type { StoreCore } from './storeCore';
 import { projectDisplayName } from './projectMarker';
 
 const BUILT_IN: ReadonlyMap<string, { label: string; emoji: string }> = new Map([
@@ -51,33 +51,37 @@ export function normalizeCatKey(name: string): string {
 }
 
 /** Adds the category of a project (and its subtitle as a sub-category) when missing. Saves nothing. */
-export function ensureProjectCategory(store: AppStore, name: string, subtitle: string): void {
+export function ensureProjectCategory(store: StoreCore, name: string, subtitle: string): void {
   if (name.trim() === '') return;
   const key = normalizeCatKey(name);
   let subs = store.cats.get(key);
   if (subs === undefined) {
     subs = [];
     store.cats.set(key, subs);
+    store.markChanged('cats');
   }
   const sub = subtitle.trim();
-  if (sub !== '' && !subs.includes(sub)) subs.push(sub);
+  if (sub !== '' && !subs.includes(sub)) {
+    subs.push(sub);
+    store.markChanged('cats');
+  }
 }
 
-export function ensureProjectCategoryFromNote(store: AppStore, note: SvNote): void {
+export function ensureProjectCategoryFromNote(store: StoreCore, note: SvNote): void {
   if (note.projectNote) ensureProjectCategory(store, projectDisplayName(note), note.projectSubtitle);
 }
 
 /** The labels of the stored categories, in map order, each once. */
-export function chronoPrimaryCategories(store: AppStore): string[] {
+export function chronoPrimaryCategories(store: StoreCore): string[] {
   return [...new Set([...store.cats.keys()].map(catLabel))];
 }
 
-export function chronoFilterCategories(store: AppStore): string[] {
+export function chronoFilterCategories(store: StoreCore): string[] {
   return [ALL_CHRONOS_FILTER, ...chronoPrimaryCategories(store)];
 }
 
 /** What the timer editor offers: the category labels, then the user's own timer texts. */
-export function chronoEditorCategories(store: AppStore): string[] {
+export function chronoEditorCategories(store: StoreCore): string[] {
   const list = chronoPrimaryCategories(store);
   for (const raw of store.chronoCategories) {
     const text = raw.trim();
@@ -86,7 +90,7 @@ export function chronoEditorCategories(store: AppStore): string[] {
   return list.length === 0 ? [FALLBACK_CHRONO_CATEGORY] : list;
 }
 
-export function defaultChronoCategory(store: AppStore): string {
+export function defaultChronoCategory(store: StoreCore): string {
   return chronoPrimaryCategories(store)[0] ?? FALLBACK_CHRONO_CATEGORY;
 }
 

@@ -4,50 +4,50 @@
 
 import { SvChronoTimer } from '../model';
 import type { SvEvent } from '../model';
-import type { AppStore } from './AppStore';
+import type { StoreCore } from './storeCore';
 import { AGENDA_CHRONO_CATEGORY } from './categories';
 import { eventEndDateTime, eventStartDateTime } from './eventTimes';
 import { removeWhere, startFollowUp } from './followUp';
 
-function startNativeCancel(store: AppStore, id: number): void {
+function startNativeCancel(store: StoreCore, id: number): void {
   startFollowUp('cancelNativeChronoAlarm', () => store.services.cancelChronoAlarm(store.platform, id));
 }
 
-function startScheduleNotifs(store: AppStore): void {
+function startScheduleNotifs(store: StoreCore): void {
   startFollowUp('scheduleNotifs', () => store.scheduleNotifs());
 }
 
-export async function addChrono(store: AppStore, chrono: SvChronoTimer): Promise<void> {
+export async function addChrono(store: StoreCore, chrono: SvChronoTimer): Promise<void> {
   store.chronos.push(chrono);
-  await store.save();
+  await store.save(['chronos']);
   startScheduleNotifs(store);
   store.notifyListeners();
 }
 
-export async function updateChrono(store: AppStore, chrono: SvChronoTimer): Promise<void> {
+export async function updateChrono(store: StoreCore, chrono: SvChronoTimer): Promise<void> {
   const at = store.chronos.findIndex((c) => c.id === chrono.id);
   if (at >= 0) store.chronos[at] = chrono;
   if (chrono.eventId === null) startNativeCancel(store, chrono.id);
-  await store.save();
+  await store.save(['chronos']);
   startScheduleNotifs(store);
   store.notifyListeners();
 }
 
 /** Also drops the host alarm of a timer that follows an event: the id alone decides. */
-export async function deleteChrono(store: AppStore, id: number): Promise<void> {
+export async function deleteChrono(store: StoreCore, id: number): Promise<void> {
   startNativeCancel(store, id);
   removeWhere(store.chronos, (c) => c.id === id);
-  await store.save();
+  await store.save(['chronos']);
   startScheduleNotifs(store);
   store.notifyListeners();
 }
 
-function startUpdate(store: AppStore, chrono: SvChronoTimer): void {
+function startUpdate(store: StoreCore, chrono: SvChronoTimer): void {
   startFollowUp('updateChrono', () => updateChrono(store, chrono));
 }
 
 /** Pauses a running timer, or starts a stopped or paused one (from its full length when nothing is left). */
-export function toggleChrono(store: AppStore, chrono: SvChronoTimer): void {
+export function toggleChrono(store: StoreCore, chrono: SvChronoTimer): void {
   const now = new Date(store.platform.clock.now());
   chrono.sync(now);
   if (chrono.running) {
@@ -64,7 +64,7 @@ export function toggleChrono(store: AppStore, chrono: SvChronoTimer): void {
   startUpdate(store, chrono);
 }
 
-export function resetChrono(store: AppStore, chrono: SvChronoTimer): void {
+export function resetChrono(store: StoreCore, chrono: SvChronoTimer): void {
   if (chrono.eventId === null) startNativeCancel(store, chrono.id);
   chrono.running = false;
   chrono.remainingSeconds = chrono.durationSeconds;
@@ -74,7 +74,7 @@ export function resetChrono(store: AppStore, chrono: SvChronoTimer): void {
 }
 
 /** The one-second tick: scheduled starts and finishes of every timer, saved only when one moved. */
-export async function syncChronos(store: AppStore): Promise<void> {
+export async function syncChronos(store: StoreCore): Promise<void> {
   const now = new Date(store.platform.clock.now());
   let changed = false;
   for (const chrono of store.chronos) {
@@ -83,7 +83,7 @@ export async function syncChronos(store: AppStore): Promise<void> {
     chrono.sync(now);
     if (chrono.running !== running || chrono.remainingSeconds !== remaining) changed = true;
   }
-  if (changed) await store.save();
+  if (changed) await store.save(['chronos']);
 }
 
 /**
@@ -91,8 +91,8 @@ export async function syncChronos(store: AppStore): Promise<void> {
  * its start, or just removes it when the event is not in countdown mode or has no start or end.
  * Changes memory only; the caller saves.
  */
-export function _syncEventCountdownChrono(store: AppStore, ev: SvEvent): void {
-  removeWhere(store.chronos, (c) => c.eventId === ev.id);
+export function _syncEventCountdownChrono(store: StoreCore, ev: SvEvent): void {
+  if (removeWhere(store.chronos, (c) => c.eventId === ev.id) > 0) store.markChanged('chronos');
   if (!ev.countdown) return;
   const now = new Date(store.platform.clock.now());
   const start = eventStartDateTime(ev, now);
@@ -112,7 +112,9 @@ export function _syncEventCountdownChrono(store: AppStore, ev: SvEvent): void {
       alarmMode: 'none',
     }),
   );
+  store.markChanged('chronos');
   if (!store.chronoCategories.includes(AGENDA_CHRONO_CATEGORY)) {
     store.chronoCategories.unshift(AGENDA_CHRONO_CATEGORY);
+    store.markChanged('chronoCategories');
   }
 }

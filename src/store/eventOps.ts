@@ -3,7 +3,7 @@
 
 import { differenceInCalendarDays, format } from 'date-fns';
 import { SvEvent, SvStamp } from '../model';
-import type { AppStore } from './AppStore';
+import type { StoreCore } from './storeCore';
 import { _syncEventCountdownChrono } from './chronoOps';
 import { removeWhere, startFollowUp } from './followUp';
 import { addDays, dateKey, parseIsoDay, startOfLocalDay, toMins } from './time';
@@ -13,10 +13,10 @@ const STAMP_GUARD_MS = 1000;
 
 // Monotonic time of each store's last recorded stamp: the guard must not be fooled by the user
 // setting the wall clock back, which `lastStampAt` (a wall-clock time) would be.
-const lastStampMonotonic = new WeakMap<AppStore, number>();
+const lastStampMonotonic = new WeakMap<StoreCore, number>();
 
 /** The calendar date `offset` days from today, at local midnight, whatever daylight saving does between. */
-function dayOfOffset(store: AppStore, offset: number): Date {
+function dayOfOffset(store: StoreCore, offset: number): Date {
   return addDays(startOfLocalDay(new Date(store.platform.clock.now())), offset);
 }
 
@@ -42,7 +42,7 @@ function routineOccurrence(template: SvEvent): SvEvent {
 }
 
 /** The events of the day of `offset`, then the occurrences of the routines covering it, by start minute. */
-export function eventsForDay(store: AppStore, offset: number): SvEvent[] {
+export function eventsForDay(store: StoreCore, offset: number): SvEvent[] {
   const day = dayOfOffset(store, offset);
   const key = dateKey(day);
   const list = store.events.filter((ev) => belongsToDay(ev, offset, key));
@@ -67,7 +67,7 @@ export interface DoStampOptions {
  * stamp was less than a second ago (a double tap), so callers confirm only what was recorded.
  */
 export async function doStamp(
-  store: AppStore,
+  store: StoreCore,
   title: string,
   emoji: string,
   cat: string,
@@ -90,14 +90,14 @@ export async function doStamp(
     new SvEvent({ id: store.newId, start, title, cat, emoji, stamp: true, date: dateKey(now), desc: note }),
   );
   sortByStart(store.events);
-  await store.save();
+  await store.save(['stamps', 'events']);
   store.notifyListeners();
   return true;
 }
 
 /** Adds a stamp to come: an event ringing at `when`, carrying the note on its alarm. */
 export async function scheduleStamp(
-  store: AppStore,
+  store: StoreCore,
   title: string,
   emoji: string,
   cat: string,
@@ -120,13 +120,13 @@ export async function scheduleStamp(
 }
 
 // What follows the save of an added or replaced event.
-function startEventFollowUps(store: AppStore, ev: SvEvent): void {
+function startEventFollowUps(store: StoreCore, ev: SvEvent): void {
   startFollowUp('scheduleNotifs', () => store.scheduleNotifs());
   startFollowUp('_syncLocationReminder', () => store._syncLocationReminder(ev));
 }
 
 /** Withdraws the host's location reminder of an event that is gone. */
-export function startReminderWithdrawal(store: AppStore, eventId: number): void {
+export function startReminderWithdrawal(store: StoreCore, eventId: number): void {
   const requestId = store.services.eventLocationReminderRequestId(eventId);
   startFollowUp('stopLocationReminderServiceNative', () =>
     store.services.stopLocationReminderService(store.platform, requestId),
@@ -136,16 +136,16 @@ export function startReminderWithdrawal(store: AppStore, eventId: number): void 
   );
 }
 
-function settleEvent(store: AppStore, ev: SvEvent): void {
+function settleEvent(store: StoreCore, ev: SvEvent): void {
   _syncEventCountdownChrono(store, ev);
   store._applyLocationReminderSchedule(ev);
   sortByStart(store.events);
 }
 
-export async function addEvent(store: AppStore, ev: SvEvent): Promise<void> {
+export async function addEvent(store: StoreCore, ev: SvEvent): Promise<void> {
   store.events.push(ev);
   settleEvent(store, ev);
-  await store.save();
+  await store.save(['events']);
   startEventFollowUps(store, ev);
   store.notifyListeners();
 }
@@ -154,27 +154,27 @@ export async function addEvent(store: AppStore, ev: SvEvent): Promise<void> {
  * Replaces the stored event with the same id. An id that no stored event has changes nothing:
  * no timer, reminder or save for a record that is not in the store.
  */
-export async function updateEvent(store: AppStore, ev: SvEvent): Promise<void> {
+export async function updateEvent(store: StoreCore, ev: SvEvent): Promise<void> {
   const at = store.events.findIndex((e) => e.id === ev.id);
   if (at < 0) return;
   store.events[at] = ev;
   settleEvent(store, ev);
-  await store.save();
+  await store.save(['events']);
   startEventFollowUps(store, ev);
   store.notifyListeners();
 }
 
-export async function deleteEvent(store: AppStore, id: number): Promise<void> {
+export async function deleteEvent(store: StoreCore, id: number): Promise<void> {
   removeWhere(store.events, (e) => e.id === id);
   removeWhere(store.chronos, (c) => c.eventId === id);
-  await store.save();
+  await store.save(['events', 'chronos']);
   startFollowUp('scheduleNotifs', () => store.scheduleNotifs());
   startReminderWithdrawal(store, id);
   store.notifyListeners();
 }
 
 /** Removes the stored events and the stamps of a day; routine occurrences are not stored and stay. */
-export async function clearDay(store: AppStore, offset: number): Promise<void> {
+export async function clearDay(store: StoreCore, offset: number): Promise<void> {
   const day = dayOfOffset(store, offset);
   const key = dateKey(day);
   const stampKey = format(day, 'dd/MM/yyyy');
@@ -186,7 +186,7 @@ export async function clearDay(store: AppStore, offset: number): Promise<void> {
   removeWhere(store.events, (e) => gone.has(e.id));
   removeWhere(store.chronos, (c) => c.eventId !== null && gone.has(c.eventId));
   removeWhere(store.stamps, (s) => s.date === stampKey);
-  await store.save();
+  await store.save(['events', 'chronos', 'stamps']);
   startFollowUp('scheduleNotifs', () => store.scheduleNotifs());
   for (const id of ids) startReminderWithdrawal(store, id);
   store.notifyListeners();

@@ -30,9 +30,9 @@ const HOST_METHODS: ReadonlyArray<readonly [string, string, string]> = [
 export function traceStore(store: AppStore, platform: FakePlatform, atSave?: () => string): string[] {
   const log: string[] = [];
   const realSave = store.save.bind(store);
-  vi.spyOn(store, 'save').mockImplementation(async () => {
+  vi.spyOn(store, 'save').mockImplementation(async (changed) => {
     log.push(atSave === undefined ? 'save' : `save ${atSave()}`);
-    await realSave();
+    await realSave(changed);
     log.push('saved');
   });
   vi.spyOn(store, 'scheduleNotifs').mockImplementation(async () => {

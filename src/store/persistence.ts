@@ -1,28 +1,36 @@
 // Reading and writing the store's state keys. Every key is read on its own and every record of a
 // list on its own, so one unreadable value never costs the others; the stored text of a key that
-// did not read cleanly is copied aside before the first save overwrites it.
+// did not read cleanly is copied aside before the first save overwrites it. A save writes only
+// the keys whose parts of memory were marked as changed, all as memory held them at one moment.
 
 import { SvAddictionHabit, SvChronoTimer, SvEvent, SvNote, SvRoutine, SvStamp } from '../model';
-import type { Preferences, PrefEntry } from '../platform';
+import type { Platform, Preferences, PrefEntry } from '../platform';
 import { debugLog, formatError } from '../platform';
 import { timeSlicer, yieldToHost } from '../platform/yieldToHost';
-import type { AppStore } from './AppStore';
+import type { ChangeMarks } from './changeMarks';
 import { parseOrderedObject, stringifyOrderedObject } from './orderedJson';
+import type { StateField, StoreRecords } from './storeCore';
 
 /** What one key's stored entry reads as, ready to be put into the store. */
 interface DecodedKey {
   /** False when some of the entry could not be read (what could was kept). */
   readonly clean: boolean;
-  apply(store: AppStore): void;
+  apply(store: StoreRecords): void;
 }
 
 /** The persisted part of the store, as one key of the preference store holds it. */
 interface StateKey {
   readonly key: string;
+  readonly field: StateField;
   /** Reads the stored entry without touching the store; fails when none of it can be read. */
   decode(entry: PrefEntry): DecodedKey | Promise<DecodedKey>;
   /** The entry a save writes for this key. */
-  encode(store: AppStore): PrefEntry;
+  encode(store: StoreRecords): PrefEntry;
+  /**
+   * The same entry, made record by record; `pause` is asked between records and, when it
+   * resolves to true, the encoding is given up (the list changed meanwhile) and null returned.
+   */
+  encodeInSlices?(store: StoreRecords, pause: () => Promise<boolean> | null): Promise<PrefEntry | null>;
 }
 
 interface RecordClass<T> {
@@ -32,6 +40,8 @@ interface RecordClass<T> {
 
 /** How long a piece of decoding or encoding runs before the page gets its turn. */
 const DECODE_SLICE_MS = 5;
+/** How many records are encoded between two looks at the clock. */
+const ENCODE_RUN = 64;
 /** A stored text whose parse takes long enough to let the page run first (about a millisecond). */
 const LONG_TEXT = 100_000;
 
@@ -62,15 +72,16 @@ function storedArray(key: string, entry: PrefEntry): unknown[] {
 function recordList<F extends ListField>(
   key: string,
   field: F,
-  type: RecordClass<AppStore[F][number]>,
+  type: RecordClass<StoreRecords[F][number]>,
 ): StateKey {
   return {
     key,
+    field,
     async decode(entry) {
       // The parse below is one long step for a heavy list; whatever the page has waiting runs first.
       if (entry.kind === 'string' && entry.value.length > LONG_TEXT) await yieldToHost();
       const items = storedArray(key, entry);
-      const records: AppStore[F][number][] = [];
+      const records: StoreRecords[F][number][] = [];
       let clean = true;
       const slicer = timeSlicer(DECODE_SLICE_MS);
       for (let i = 0; i < items.length; i++) {
@@ -91,7 +102,7 @@ function recordList<F extends ListField>(
       return {
         clean,
         apply(store) {
-          (store[field] as AppStore[F][number][]) = records;
+          (store[field] as StoreRecords[F][number][]) = records;
         },
       };
     },
@@ -101,11 +112,29 @@ function recordList<F extends ListField>(
       for (let i = 0; i < list.length; i++) json[i] = (list[i] as { toJson(): unknown }).toJson();
       return text(JSON.stringify(json));
     },
+    async encodeInSlices(store, pause) {
+      const list = store[field] as ReadonlyArray<{ toJson(): unknown }>;
+      // A run of records at a time, each run's text less its brackets, joined as JSON.stringify
+      // joins the elements of an array.
+      const runs: string[] = [];
+      for (let from = 0; from < list.length; from += ENCODE_RUN) {
+        if (from > 0) {
+          const paused = pause();
+          if (paused !== null && (await paused)) return null;
+        }
+        const to = Math.min(from + ENCODE_RUN, list.length);
+        const json = new Array<unknown>(to - from);
+        for (let i = from; i < to; i++) json[i - from] = (list[i] as { toJson(): unknown }).toJson();
+        runs.push(JSON.stringify(json).slice(1, -1));
+      }
+      return text(`[${runs.join(',')}]`);
+    },
   };
 }
 
 const chronoCategoriesKey: StateKey = {
   key: 'sv_chrono_categories',
+  field: 'chronoCategories',
   decode(entry) {
     const items = storedArray(this.key, entry);
     const texts = items.filter((item): item is string => typeof item === 'string');
@@ -124,6 +153,7 @@ const chronoCategoriesKey: StateKey = {
 
 const catsKey: StateKey = {
   key: 'sv_cats',
+  field: 'cats',
   decode(entry) {
     const entries = parseOrderedObject(storedText(this.key, entry));
     const cats = new Map<string, string[]>();
@@ -155,6 +185,7 @@ function storedInt(key: string, entry: PrefEntry): number {
 
 const nextIdKey: StateKey = {
   key: 'sv_nextid',
+  field: 'nextId',
   decode(entry) {
     const stored = storedInt(this.key, entry);
     return {
@@ -172,6 +203,7 @@ const nextIdKey: StateKey = {
 
 const slotKey: StateKey = {
   key: 'sv_slot_interval',
+  field: 'slotMinutes',
   decode(entry) {
     const stored = storedInt(this.key, entry);
     return {
@@ -270,50 +302,147 @@ async function readKeys(prefs: Preferences, keys: readonly StateKey[]): Promise<
   return state;
 }
 
+/** What putting a read into memory left different from what is stored. */
+export interface AppliedState {
+  /** The keys that did not read cleanly, with their stored entries, to be copied aside. */
+  readonly unreadable: Map<string, PrefEntry>;
+  /**
+   * The parts whose stored text differs from what memory now holds: the unreadable ones, the
+   * absent ones (memory keeps its own value) and a counter memory holds higher.
+   */
+  readonly differing: StateField[];
+}
+
 /**
  * Puts what was read into the store, key by key. A key that is absent leaves its field as it is
  * (except the slot length, which falls back to 60); a key that does not read cleanly is returned
  * with its stored entry so a later save can keep a copy of it.
  */
-export function applyStoredState(store: AppStore, stored: StoredState): Map<string, PrefEntry> {
+export function applyStoredState(store: StoreRecords, stored: StoredState): AppliedState {
   const unreadable = new Map<string, PrefEntry>();
+  const differing: StateField[] = [];
   for (const { stateKey, entry, decoded } of stored) {
     if (entry === null) {
       if (stateKey === slotKey) store.slotMinutes = 60;
+      differing.push(stateKey.field);
       continue;
     }
     decoded?.apply(store);
-    if (!decoded?.clean) unreadable.set(stateKey.key, entry);
+    if (!decoded?.clean) {
+      unreadable.set(stateKey.key, entry);
+      differing.push(stateKey.field);
+    } else if (stateKey === nextIdKey && entry.kind === 'int' && store.nextId !== entry.value) {
+      differing.push('nextId');
+    }
   }
-  return unreadable;
+  return { unreadable, differing };
+}
+
+const KEY_OF_FIELD: ReadonlyMap<StateField, StateKey> = new Map(STATE_KEYS.map((k) => [k.field, k]));
+
+/** After this many fresh starts of one batch's encoding, the rest is encoded in one step. */
+const MAX_RESTARTS = 3;
+
+/** What a save writes from: the stored parts of memory and the clock that dates the copies kept aside. */
+export interface PersistedStore extends StoreRecords {
+  readonly platform: Platform;
 }
 
 /**
- * Writes every state key in one batch, which the preference store commits whole or not at all, so
- * a save cut short leaves the previous state whole. The stored text of a key that did not read
- * cleanly is copied aside in the same batch, before the value that replaces it.
+ * Encodes the parts of memory that `marks` holds, as memory holds them at one moment. With little
+ * to encode that is one step. A heavy list is encoded in slices, the page running between them;
+ * a part marked again meanwhile (something changed it) is encoded anew, and a part first marked
+ * meanwhile joins the batch, so that when the last slice ends every part of the batch is what
+ * memory holds then and every other part is as stored.
  */
-export async function writeState(
-  store: AppStore,
+async function encodeMarked(store: PersistedStore, marks: ChangeMarks): Promise<Map<StateField, PrefEntry>> {
+  const pending = marks.take();
+  const encoded = new Map<StateField, PrefEntry>();
+  let current: StateField | null = null;
+  let restarts = 0;
+  let slicer = timeSlicer(DECODE_SLICE_MS);
+  /** Takes the marks made since the last look; true when the part being encoded is among them. */
+  const absorb = (): boolean => {
+    let again = false;
+    for (const field of marks.take()) {
+      encoded.delete(field);
+      pending.add(field);
+      if (field === current) again = true;
+    }
+    if (again && ++restarts >= MAX_RESTARTS) slicer = { due: () => false };
+    return again;
+  };
+  const pause = (): Promise<boolean> | null => (slicer.due() ? yieldToHost().then(absorb) : null);
+  try {
+    return await encodeAll();
+  } catch (error) {
+    // Nothing of the batch was written: its parts stay marked for the next save.
+    marks.mark([...pending, ...encoded.keys(), ...(current === null ? [] : [current])]);
+    throw error;
+  }
+
+  async function encodeAll(): Promise<Map<StateField, PrefEntry>> {
+    for (;;) {
+      // Encoding may itself mark a part (the counter, checked when first read after a load).
+      if (pending.size === 0) absorb();
+      const next = STATE_KEYS.find((k) => pending.has(k.field));
+      if (next === undefined) return encoded;
+      current = next.field;
+      pending.delete(current);
+      const entry = next.encodeInSlices ? await next.encodeInSlices(store, pause) : next.encode(store);
+      if (entry === null) continue; // marked again meanwhile: already pending
+      encoded.set(current, entry);
+      current = null;
+      // A small key is encoded without a pause, but the marks made during an earlier one count too.
+      const paused = pause();
+      if (paused !== null) await paused;
+    }
+  }
+}
+
+/**
+ * Writes the marked parts in one batch, which the preference store commits whole or not at all,
+ * so a save cut short leaves the previous state whole; a failed batch marks its parts again. The
+ * stored text of a key that did not read cleanly is copied aside in the batch that first writes
+ * over it. Resolves to the parts written.
+ */
+export async function writeChangedState(
+  store: PersistedStore,
   prefs: Preferences,
   unreadable: Map<string, PrefEntry>,
-): Promise<void> {
+  marks: ChangeMarks,
+): Promise<ReadonlySet<StateField>> {
+  const encoded = await encodeMarked(store, marks);
+  if (encoded.size === 0) return new Set();
   const now = store.platform.clock.now();
   const batch: [string, PrefEntry][] = [];
   const keptAside: string[] = [];
-  // Encoding a heavy state takes tens of milliseconds; the page gets its turn between keys. A
-  // change made meanwhile may reach only the later keys of this batch, but it asked for a save of
-  // its own, which the store counts as not yet stored, so the next batch writes it whole.
-  const slicer = timeSlicer(DECODE_SLICE_MS);
   for (const stateKey of STATE_KEYS) {
-    if (batch.length > 0 && slicer.due()) await yieldToHost();
+    const entry = encoded.get(stateKey.field);
+    if (entry === undefined) continue;
     const kept = unreadable.get(stateKey.key);
     if (kept !== undefined) {
       batch.push([unreadableKeyFor(stateKey.key, now), kept]);
       keptAside.push(stateKey.key);
     }
-    batch.push([stateKey.key, stateKey.encode(store)]);
+    batch.push([stateKey.key, entry]);
   }
-  await prefs.setMany(batch);
+  try {
+    await prefs.setMany(batch);
+  } catch (error) {
+    marks.mark(encoded.keys());
+    throw error;
+  }
   for (const key of keptAside) unreadable.delete(key);
+  return new Set(encoded.keys());
+}
+
+/** The text (or number) a save would store for `field` now. */
+export function encodedField(store: StoreRecords, field: StateField): PrefEntry {
+  return (KEY_OF_FIELD.get(field) as StateKey).encode(store);
+}
+
+/** The preference key that holds `field`. */
+export function keyOfField(field: StateField): string {
+  return (KEY_OF_FIELD.get(field) as StateKey).key;
 }

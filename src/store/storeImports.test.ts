@@ -18,7 +18,7 @@ function runTimeImports(source: string): string[] {
 test('store modules import only the store, records, device services and date-fns at run time', () => {
   const offending: string[] = [];
   for (const file of readdirSync(STORE_DIR)) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file) || file === 'opsTestKit.ts') continue;
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file) || /TestKit\.ts$/.test(file)) continue;
     for (const specifier of runTimeImports(readFileSync(join(STORE_DIR, file), 'utf8'))) {
       if (!ALLOWED.some((rule) => rule.test(specifier))) offending.push(`${file}: ${specifier}`);
     }

@@ -4,22 +4,22 @@
 // the app wires the real ones (app/composeStore.ts), tests wire the same ones over fakes.
 
 import type { SvEvent, SvNote, SvNoteAttachment } from '../model';
-import type { Platform, PrefEntry } from '../platform';
-import type { AppStore } from './AppStore';
+import type { Platform } from '../platform';
 
-export interface StoreServices {
+/** `Store` is the store the functions are handed (`AppStore` in the app). */
+export interface StoreServices<Store> {
   /** Cancels and schedules again every alarm of the app. */
-  scheduleNotifs(store: AppStore): Promise<void>;
+  scheduleNotifs(store: Store): Promise<void>;
   /** Schedules one attachment's alarm in place of its previous one; fails when the time is refused. */
-  scheduleAttachmentAlarm(store: AppStore, attachment: SvNoteAttachment): Promise<void>;
-  cancelAttachmentAlarm(store: AppStore, attachmentId: number): Promise<void>;
-  refreshCountdownNotification(store: AppStore, now: Date): Promise<void>;
+  scheduleAttachmentAlarm(store: Store, attachment: SvNoteAttachment): Promise<void>;
+  cancelAttachmentAlarm(store: Store, attachmentId: number): Promise<void>;
+  refreshCountdownNotification(store: Store, now: Date): Promise<void>;
 
   fixEventReminderWindow(ev: SvEvent, nowMs: number): void;
   fixNoteReminderWindow(note: SvNote, nowMs: number): void;
-  syncLocationReminder(store: AppStore, ev: SvEvent): Promise<void>;
-  syncNoteLocationReminder(store: AppStore, note: SvNote): Promise<void>;
-  sweepAndResyncLocationReminders(store: AppStore): Promise<void>;
+  syncLocationReminder(store: Store, ev: SvEvent): Promise<void>;
+  syncNoteLocationReminder(store: Store, note: SvNote): Promise<void>;
+  sweepAndResyncLocationReminders(store: Store): Promise<void>;
   eventLocationReminderRequestId(eventId: number): string;
   noteLocationReminderRequestId(noteId: number): string;
   /** Both never fail: the native side's refusal is logged. */
@@ -29,22 +29,25 @@ export interface StoreServices {
   /** Drops the host's own pending alarm of a countdown timer; never fails. */
   cancelChronoAlarm(platform: Platform, chronoId: number): Promise<void>;
 
-  /** Takes the notes the widgets left; `unreadable` collects the inbox entries that did not read. */
-  importWidgetInbox(store: AppStore, unreadable: Map<string, PrefEntry>): Promise<void>;
-  exportNotesForWidget(store: AppStore): Promise<void>;
-  exportAgendaForWidget(store: AppStore): Promise<void>;
+  /**
+   * Takes the notes the widgets left. `writeMarked` writes at once what the store has marked as
+   * changed (the load that imports holds the store's turn to write).
+   */
+  importWidgetInbox(store: Store, writeMarked: () => Promise<void>): Promise<void>;
+  exportNotesForWidget(store: Store): Promise<void>;
+  exportAgendaForWidget(store: Store): Promise<void>;
   refreshNotesWidget(platform: Platform): Promise<void>;
   refreshAgendaWidget(platform: Platform): Promise<void>;
 
   /** The backup map of the whole state (every list, the categories, the counter, the slot length). */
-  toBackupJson(store: AppStore): Map<string, unknown>;
+  toBackupJson(store: Store): Map<string, unknown>;
   /** Replaces what a backup map holds, all or nothing, then saves and reschedules; fails to the caller. */
-  loadFromBackupJson(store: AppStore, map: Map<string, unknown> | Record<string, unknown>): Promise<void>;
+  loadFromBackupJson(store: Store, map: Map<string, unknown> | Record<string, unknown>): Promise<void>;
   /** Writes a local backup file of the whole state and tells the person how it went. */
-  exportJSON(store: AppStore): Promise<void>;
+  exportJSON(store: Store): Promise<void>;
   /** Write the stamp history as a text or CSV file into the export folder and say so. */
-  exportTxt(store: AppStore): Promise<void>;
-  exportCSV(store: AppStore): Promise<void>;
+  exportTxt(store: Store): Promise<void>;
+  exportCSV(store: Store): Promise<void>;
 }
 
 const resolved = (): Promise<void> => Promise.resolve();
@@ -53,7 +56,7 @@ const resolved = (): Promise<void> => Promise.resolve();
  * A store made without the app's subsystems (a bare `new AppStore()`): it keeps and saves its
  * records, and every outside effect does nothing.
  */
-export const inertStoreServices: StoreServices = {
+export const inertStoreServices: StoreServices<unknown> = {
   scheduleNotifs: resolved,
   scheduleAttachmentAlarm: resolved,
   cancelAttachmentAlarm: resolved,

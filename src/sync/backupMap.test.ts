@@ -125,9 +125,9 @@ describe('loadFromBackupJson', () => {
     const { store } = await smallStore();
     const order: string[] = [];
     const realSave = store.saveReplacement.bind(store);
-    vi.spyOn(store, 'saveReplacement').mockImplementation(async (undo) => {
+    vi.spyOn(store, 'saveReplacement').mockImplementation(async (replace) => {
       order.push('save');
-      return realSave(undo);
+      return realSave(replace);
     });
     vi.spyOn(store, 'scheduleNotifs').mockImplementation(async () => void order.push('schedule'));
     store.addListener(() => order.push('notify'));
@@ -334,6 +334,24 @@ describe('a restore whose save fails', () => {
     await reloaded.load();
     expect(reloaded.events.map((e) => e.title).sort()).toEqual(['Dentiste', 'Eau']);
     expect(reloaded.stamps.map((s) => s.title)).toEqual(['Eau']);
+  });
+
+  it('keeps a stamp tapped while the restore is being written', async () => {
+    const { store, platform, backup } = await storeAndOtherBackup();
+    platform.preferences.failNext('setMany', 'sv_events');
+    const log = captureLog();
+    const restoring = loadFromBackupJson(store, backup).catch(failureText);
+    const tapped = store.doStamp('Eau', '💧', 'habit');
+    const outcome = await restoring;
+    await tapped;
+    log.restore();
+    expect(outcome).toMatch(/^Exception: Restauration non effectuée : /);
+    expect(store.stamps.map((s) => s.title)).toEqual(['Eau']);
+    expect(store.events.map((e) => e.title)).not.toContain('Piscine');
+    const reloaded = new (store.constructor as new (p: typeof platform) => AppStore)(platform);
+    await reloaded.load();
+    expect(reloaded.stamps.map((s) => s.title)).toEqual(['Eau']);
+    expect(reloaded.events.map((e) => e.title)).not.toContain('Piscine');
   });
 });
 

@@ -235,6 +235,16 @@ function recordIdsAreExact(parts: Partial<StoreParts>): boolean {
   return true;
 }
 
+const OUT_OF_RANGE = 'identifiant hors limites dans la sauvegarde';
+
+/** The state a restore leaves: the backup's parts over `before`, the counter by the load's rule. */
+function mergedParts(before: StoreParts, parts: Partial<StoreParts>): StoreParts {
+  const restored: StoreParts = { ...before, ...parts };
+  restored.nextId = Math.max(before.nextId, parts.nextId ?? 0, highestCounterId(restored) + 1);
+  if (!Number.isSafeInteger(restored.nextId)) throw new RangeError(OUT_OF_RANGE);
+  return restored;
+}
+
 function logRestoreFailure(error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   debugLog(`loadFromBackupJson ERREUR: ${formatError(error)}\n${stack}`);
@@ -256,24 +266,24 @@ export async function loadFromBackupJson(
   store: AppStore,
   map: BackupMap | Record<string, unknown>,
 ): Promise<void> {
-  const before = takeParts(store);
-  let restored: StoreParts;
+  let parts: Partial<StoreParts>;
   try {
     checkIsBackup(map);
-    const parts = readParts(map);
-    restored = { ...before, ...parts };
-    // The counter follows the load's rule over the records the store is to hold.
-    restored.nextId = Math.max(before.nextId, parts.nextId ?? 0, highestCounterId(restored) + 1);
+    parts = readParts(map);
     // Ids past the exact integers would compare equal to their neighbours.
-    if (!Number.isSafeInteger(restored.nextId) || !recordIdsAreExact(parts)) {
-      throw new RangeError('identifiant hors limites dans la sauvegarde');
-    }
+    if (!recordIdsAreExact(parts)) throw new RangeError(OUT_OF_RANGE);
+    mergedParts(takeParts(store), parts);
   } catch (error) {
     logRestoreFailure(error);
     throw error;
   }
-  putParts(store, restored);
-  const failure = await store.saveReplacement(() => putParts(store, before));
+  // The store puts the parts in once the saves before it are written: the state they are merged
+  // with is memory's at that moment.
+  const failure = await store.saveReplacement(() => {
+    const before = takeParts(store);
+    putParts(store, mergedParts(before, parts));
+    return () => putParts(store, before);
+  });
   if (failure !== null) {
     const error = new SyncException(`Restauration non effectuée : ${failure}`);
     logRestoreFailure(error);

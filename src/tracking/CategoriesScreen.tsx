@@ -145,7 +145,7 @@ export function CategoriesScreen({ store, onBack }: CategoriesScreenProps) {
   const stillShown = useStillShown();
 
   const saveAndRedraw = () => {
-    startFollowUp('save', () => store.save());
+    startFollowUp('save', () => store.save(['cats']));
     if (stillShown()) redraw();
   };
 

@@ -30,7 +30,7 @@ const RED = '#D94F4F';
 
 /** Saves in the background; a failure is the store's to report (its save-error banner). */
 function startSave(store: AppStore): void {
-  store.save().catch((error: unknown) => debugLog(`save error: ${formatError(error)}`));
+  store.save(['stamps']).catch((error: unknown) => debugLog(`save error: ${formatError(error)}`));
 }
 
 function DeleteDialog({ stamp, close }: { stamp: SvStamp; close: (yes?: boolean) => void }) {
