@@ -9,7 +9,15 @@ import { fr } from 'date-fns/locale';
 import { useState } from 'react';
 import { showDialog } from '../app/navigation';
 import { startOfLocalDay } from '../store/time';
-import type { StampDayRequest } from './stampDates';
+
+export interface StampDayRequest {
+  /** The calendar's title. */
+  helpText: string;
+  initial: Date;
+  /** First and last days that can be picked, at local midnight. */
+  first: Date;
+  last: Date;
+}
 
 const baseLocaleText = {
   ...frFR.components.MuiLocalizationProvider.defaultProps.localeText,

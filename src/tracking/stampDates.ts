@@ -2,15 +2,7 @@
 // loaded on first use.
 
 import { startOfLocalDay } from '../store/time';
-
-export interface StampDayRequest {
-  /** The calendar's title. */
-  helpText: string;
-  initial: Date;
-  /** First and last days that can be picked, at local midnight. */
-  first: Date;
-  last: Date;
-}
+import type { StampDayRequest } from './StampDayPicker';
 
 /** 1 January, `years` years from the year of `now`, at local midnight. */
 export function firstOfJanuary(now: Date, years: number): Date {

@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { notesColors } from '../palette';
-import type { NoteSectionProps } from './laterSections';
+import type { NoteSectionProps } from '../noteEditorState';
 
 function ModeChip({
   label,
