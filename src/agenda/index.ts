@@ -10,5 +10,15 @@ export { _shareDateLabel, _shareTaskLines } from './eventText';
 export { openLocationPicker } from './placeLink';
 export { parseLatLngFromLoc } from './placeText';
 export type { LatLng } from './placeText';
-export { oneAtATime, webLocationPermissions } from './locationReminderSequence';
-export type { LocationPermissions, PermissionStatus } from './locationReminderSequence';
+export {
+  MSG_PERMISSION_REFUSED,
+  askLocationReminderQuestions,
+  oneAtATime,
+  webLocationPermissions,
+} from './locationReminderSequence';
+export type {
+  ExplanationDialog,
+  LocationPermissions,
+  PermissionStatus,
+  ReminderPermissionNative,
+} from './locationReminderSequence';

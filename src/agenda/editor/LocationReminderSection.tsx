@@ -10,14 +10,14 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import { useFirstLetterCap } from '../../app/formHelpers';
+import type { Explanation } from '../../app/formHelpers';
+import { explainFirst, useFirstLetterCap } from '../../app/formHelpers';
 import { showDialog, showSnack } from '../../app/navigation';
 import {
   canScheduleExactAlarmsNative,
@@ -67,7 +67,7 @@ export function referencePositionLine(state: _EventModalState): string {
   return accuracy === null ? where : `${where} (±${wholeMetres(accuracy)} m)`;
 }
 
-const EXPLANATIONS: Record<ExplanationDialog, { title: string; text: string; no: string }> = {
+const EXPLANATIONS: Record<ExplanationDialog, Explanation> = {
   battery: {
     title: 'Optimisation de batterie',
     text: "Pour que le rappel fonctionne de façon fiable même application fermée, autorise Solvane à s'exécuter sans restriction de batterie sur l'écran suivant.",
@@ -84,27 +84,6 @@ const EXPLANATIONS: Record<ExplanationDialog, { title: string; text: string; no:
     no: 'Annuler',
   },
 };
-
-/** One explanation; closing it without choosing answers no. */
-async function explain(which: ExplanationDialog): Promise<boolean> {
-  const { title, text, no } = EXPLANATIONS[which];
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{no}</Button>
-          <Button onClick={() => close(true)}>Continuer</Button>
-        </DialogActions>
-      </>
-    ),
-    { label: title },
-  );
-  return answer === true;
-}
 
 function ReminderTextDialog({
   initial,
@@ -174,7 +153,7 @@ export function LocationReminderSection(props: LocationReminderSectionProps) {
         getCurrentLocationStabilized: () => getCurrentLocationStabilizedNative(platform),
       },
       dialogs: {
-        explain,
+        explain: (which) => explainFirst(EXPLANATIONS[which]),
         reminderText: async () => {
           await showDialog<void>(
             (close) => (
