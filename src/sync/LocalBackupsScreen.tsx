@@ -1,5 +1,5 @@
-// The page of the local backup files: lists them newest first, makes one now, deletes one after a
-// confirmation. It never restores a file.
+// The local backup files. A restore replaces the whole store, so it is not offered from a list
+// where a tap is easily misplaced.
 
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';

@@ -196,9 +196,8 @@ function largestCounterId(parts: RestoredParts): number {
 }
 
 /**
- * Replaces the parts of the store that the map holds, then saves and reschedules. Every part is
- * read first; only when all of them read does the store take them, in one step, so a failing
- * record leaves the store exactly as it was. The failure is logged and raised again.
+ * A restore replaces all or nothing: every part is read before the store takes any, so a failing
+ * record leaves the store as it was. The failure is logged and raised again.
  */
 export async function loadFromBackupJson(
   store: AppStore,

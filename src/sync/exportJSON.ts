@@ -9,8 +9,8 @@ import { writeLocalBackup } from './backupMap';
 export const SNACK_FILE_WRITTEN = '#4CAF50';
 
 /**
- * Writes the local backup file and shows the outcome while `stillShown` says the asking page is
- * there; the file is written all the same. Never fails.
+ * Writes the local backup file. Leaving the page must not stop a backup, so only the outcome's
+ * message waits on `stillShown`. Never fails.
  */
 export async function exportJSON(store: AppStore, stillShown: () => boolean = () => true): Promise<void> {
   const outcome = await writeLocalBackup(store);

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, fileExistsAt } from '../../platform';
-import {
-  _copyNoteFile,
-  _extFromPath,
-  _notesMediaDir,
-  _writeNoteBytes,
-  noteMediaName,
-} from './mediaFiles';
+import { _copyNoteFile, _extFromPath, _notesMediaDir, _writeNoteBytes, noteMediaName } from './mediaFiles';
 
 describe('_extFromPath', () => {
   it.each([

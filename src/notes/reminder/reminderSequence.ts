@@ -1,7 +1,6 @@
-// Switching a note's location reminder on: the two location permissions, the battery and
-// exact-alarm questions, then the point on the map. Written over injected services so each path
-// can be walked with fakes; the sheet gives it the real ones. After every wait it stops silently
-// once the editor is gone, and nothing here reaches the host: the store does that on save.
+// Switching a note's location reminder on, over injected services so that each path can be
+// walked with fakes. It changes the editor state only: the host hears of the reminder when the
+// store saves the note, so an editor closed without saving leaves nothing running.
 
 import type { ExplanationDialog, LatLng, LocationPermissions, ReminderPermissionNative } from '../../agenda';
 import { MSG_PERMISSION_REFUSED, askLocationReminderQuestions } from '../../agenda';
