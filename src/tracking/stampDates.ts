@@ -2,7 +2,15 @@
 // loaded on first use.
 
 import { startOfLocalDay } from '../store/time';
-import type { StampDayRequest } from './StampDayPicker';
+
+export interface StampDayRequest {
+  /** The calendar's title. */
+  helpText: string;
+  initial: Date;
+  /** First and last days that can be picked, at local midnight. */
+  first: Date;
+  last: Date;
+}
 
 /** 1 January, `years` years from the year of `now`, at local midnight. */
 export function firstOfJanuary(now: Date, years: number): Date {
@@ -11,7 +19,6 @@ export function firstOfJanuary(now: Date, years: number): Date {
 
 /** Lets the user pick a day; null when the calendar is closed without one. */
 export async function pickStampDay(request: StampDayRequest): Promise<Date | null> {
-  const { showStampDayPicker } = await import('./StampDayPicker');
-  const time = Math.min(Math.max(request.initial.getTime(), request.first.getTime()), request.last.getTime());
-  return showStampDayPicker({ ...request, initial: new Date(time) });
+  const { pickDayInDialog } = await import('../app/dayPickerDialog');
+  return pickDayInDialog({ ...request, label: request.helpText, title: request.helpText });
 }

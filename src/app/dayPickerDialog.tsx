@@ -1,5 +1,5 @@
-// The calendar of the stamp pages, in a dialog with its help text as title. It brings the date
-// pickers with it, so it is loaded on first use (see `pickStampDay`).
+// The calendar in a dialog, with French texts. It brings the date pickers with it, so the screens
+// that seldom need it load it on first use.
 
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -7,16 +7,18 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { frFR } from '@mui/x-date-pickers/locales';
 import { fr } from 'date-fns/locale';
 import { useState } from 'react';
-import { showDialog } from '../app/navigation';
 import { startOfLocalDay } from '../store/time';
+import { showDialog } from './navigation';
 
-export interface StampDayRequest {
-  /** The calendar's title. */
-  helpText: string;
+export interface DayPickerRequest {
   initial: Date;
   /** First and last days that can be picked, at local midnight. */
   first: Date;
   last: Date;
+  /** The dialog's accessible name. */
+  label: string;
+  /** The calendar's title, when not the picker's own. */
+  title?: string;
 }
 
 const baseLocaleText = {
@@ -30,18 +32,18 @@ function DayPanel({
   onPick,
   onCancel,
 }: {
-  request: StampDayRequest;
+  request: DayPickerRequest;
   onPick: (day: Date) => void;
   onCancel: () => void;
 }) {
   // Taken once, so a redraw behind the dialog does not move the calendar.
   const [start] = useState(() => request.initial);
+  const localeText =
+    request.title === undefined
+      ? baseLocaleText
+      : { ...baseLocaleText, datePickerToolbarTitle: request.title };
   return (
-    <LocalizationProvider
-      dateAdapter={AdapterDateFns}
-      adapterLocale={fr}
-      localeText={{ ...baseLocaleText, datePickerToolbarTitle: request.helpText }}
-    >
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr} localeText={localeText}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         defaultValue={start}
@@ -58,10 +60,16 @@ function DayPanel({
   );
 }
 
-export async function showStampDayPicker(request: StampDayRequest): Promise<Date | null> {
+/**
+ * Lets the user pick a day, the calendar opening on `initial` brought into the range. Gives the
+ * day at local midnight, or null when the dialog was closed without one.
+ */
+export async function pickDayInDialog(request: DayPickerRequest): Promise<Date | null> {
+  const time = Math.min(Math.max(request.initial.getTime(), request.first.getTime()), request.last.getTime());
+  const opened = { ...request, initial: new Date(time) };
   const picked = await showDialog<Date>(
-    (close) => <DayPanel request={request} onPick={(day) => close(day)} onCancel={() => close()} />,
-    { label: request.helpText },
+    (close) => <DayPanel request={opened} onPick={(day) => close(day)} onCancel={() => close()} />,
+    { label: request.label },
   );
   return picked ?? null;
 }
