@@ -1,6 +1,8 @@
 // The calendar in a dialog, with French texts. It brings the date pickers with it, so the screens
 // that seldom need it load it on first use.
 
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
@@ -21,55 +23,46 @@ export interface DayPickerRequest {
   title?: string;
 }
 
-const baseLocaleText = {
-  ...frFR.components.MuiLocalizationProvider.defaultProps.localeText,
-  cancelButtonLabel: 'Annuler',
-  okButtonLabel: 'OK',
-};
+/** `day` kept inside the range: a calendar opened outside its range offers no valid day. */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  return new Date(Math.min(Math.max(day.getTime(), first.getTime()), last.getTime()));
+}
 
-function DayPanel({
-  request,
-  onPick,
-  onCancel,
-}: {
-  request: DayPickerRequest;
-  onPick: (day: Date) => void;
-  onCancel: () => void;
-}) {
-  // Taken once, so a redraw behind the dialog does not move the calendar.
-  const [start] = useState(() => request.initial);
-  const localeText =
-    request.title === undefined
-      ? baseLocaleText
-      : { ...baseLocaleText, datePickerToolbarTitle: request.title };
+function DayPanel({ request, close }: { request: DayPickerRequest; close: (day?: Date) => void }) {
+  // "OK" takes the day shown, also when the person did not move it: the picker's own accept
+  // reports a change only.
+  const [value, setValue] = useState(() => clampDay(request.initial, request.first, request.last));
+  const localeText = {
+    ...frFR.components.MuiLocalizationProvider.defaultProps.localeText,
+    ...(request.title === undefined ? {} : { datePickerToolbarTitle: request.title }),
+  };
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr} localeText={localeText}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
-        defaultValue={start}
+        value={value}
         minDate={request.first}
         maxDate={request.last}
-        onAccept={(value) => {
-          if (value instanceof Date && !Number.isNaN(value.getTime())) onPick(startOfLocalDay(value));
-          else onCancel();
+        onChange={(next) => {
+          if (next instanceof Date && !Number.isNaN(next.getTime())) setValue(next);
         }}
-        onCancel={onCancel}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        slotProps={{ actionBar: { actions: [] } }}
       />
+      <DialogActions>
+        <Button onClick={() => close()}>Annuler</Button>
+        <Button onClick={() => close(startOfLocalDay(value))}>OK</Button>
+      </DialogActions>
     </LocalizationProvider>
   );
 }
 
 /**
- * Lets the user pick a day, the calendar opening on `initial` brought into the range. Gives the
+ * Lets the person pick a day, the calendar opening on `initial` brought into the range. Gives the
  * day at local midnight, or null when the dialog was closed without one.
  */
 export async function pickDayInDialog(request: DayPickerRequest): Promise<Date | null> {
-  const time = Math.min(Math.max(request.initial.getTime(), request.first.getTime()), request.last.getTime());
-  const opened = { ...request, initial: new Date(time) };
-  const picked = await showDialog<Date>(
-    (close) => <DayPanel request={opened} onPick={(day) => close(day)} onCancel={() => close()} />,
-    { label: request.label },
-  );
+  const picked = await showDialog<Date>((close) => <DayPanel request={request} close={close} />, {
+    label: request.label,
+  });
   return picked ?? null;
 }
