@@ -63,7 +63,9 @@ test('signs in to Google, backs up to Drive, restores after the confirmation, ex
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Se connecter avec Google' }).click();
-  await (await popup).waitForEvent('close');
+  // The sign-in window closes itself, maybe before a listener could be added: its state is read.
+  const signIn = await popup;
+  await expect.poll(() => signIn.isClosed(), { timeout: 15_000 }).toBe(true);
   await expect(page.getByText('élodie Martin')).toBeVisible();
   await expect(page.getByText('elodie.martin@example.com')).toBeVisible();
   await expect(page.getByText('É', { exact: true })).toBeVisible();
