@@ -9,6 +9,13 @@ export { LazyPlaceMap } from './lazyScreens';
 export { _shareDateLabel, _shareTaskLines } from './eventText';
 export { openLocationPicker } from './placeLink';
 export { parseLatLngFromLoc } from './placeText';
+export {
+  THRESHOLD_CHIPS,
+  THRESHOLD_MAX,
+  THRESHOLD_MIN,
+  THRESHOLD_STEP,
+  wholeMetres,
+} from './reminderThreshold';
 export type { LatLng } from './placeText';
 export {
   MSG_PERMISSION_REFUSED,

@@ -40,22 +40,19 @@ import {
   toggleLocationReminder,
   webLocationPermissions,
 } from '../locationReminderSequence';
+import {
+  THRESHOLD_CHIPS,
+  THRESHOLD_MAX,
+  THRESHOLD_MIN,
+  THRESHOLD_STEP,
+  wholeMetres,
+} from '../reminderThreshold';
 import type { EditorSectionProps } from './common';
 import { SECTION_GAP, SectionLabel, choiceSx, editorColors } from './common';
 import { EditorField } from './EditorField';
 
 const THRESHOLD_NOTE =
   "Le seuil réel de déclenchement s'ajuste automatiquement à la hausse si la précision GPS du moment l'exige (évite les fausses alertes).";
-
-export const THRESHOLD_CHIPS: readonly number[] = [10, 30, 50, 100, 200];
-const SLIDER_MIN = 5;
-const SLIDER_MAX = 200;
-const SLIDER_STEP = 5;
-
-/** Whole metres, halves away from zero (12.5 m shows as 13 m). */
-export function wholeMetres(metres: number): number {
-  return Math.sign(metres) * Math.round(Math.abs(metres));
-}
 
 /** The reference position line. A stored reference without its accuracy shows without it. */
 export function referencePositionLine(state: _EventModalState): string {
@@ -266,10 +263,10 @@ export function LocationReminderSection(props: LocationReminderSectionProps) {
       </Box>
       <Slider
         aria-label="Seuil souhaité"
-        min={SLIDER_MIN}
-        max={SLIDER_MAX}
-        step={SLIDER_STEP}
-        value={Math.min(SLIDER_MAX, Math.max(SLIDER_MIN, threshold))}
+        min={THRESHOLD_MIN}
+        max={THRESHOLD_MAX}
+        step={THRESHOLD_STEP}
+        value={Math.min(THRESHOLD_MAX, Math.max(THRESHOLD_MIN, threshold))}
         valueLabelDisplay="auto"
         valueLabelFormat={(value) => `${wholeMetres(value)} m`}
         onChange={(_event, value) => update((s) => ({ ...s, _locationReminderThreshold: value }))}

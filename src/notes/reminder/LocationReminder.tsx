@@ -23,10 +23,15 @@ import { Suspense, useMemo, useState } from 'react';
 import type { ExplanationDialog, LocationPermissions, ReminderPermissionNative } from '../../agenda';
 import {
   LazyPlaceMap,
+  THRESHOLD_CHIPS,
+  THRESHOLD_MAX,
+  THRESHOLD_MIN,
+  THRESHOLD_STEP,
   oneAtATime,
   openLocationPicker,
   parseLatLngFromLoc,
   webLocationPermissions,
+  wholeMetres,
 } from '../../agenda';
 import type { Explanation } from '../../app/formHelpers';
 import { explainFirst, pickTimeDial, useFirstLetterCap } from '../../app/formHelpers';
@@ -49,7 +54,6 @@ import { pickNoteReminderPoint, reminderPoint, toggleNoteLocationReminder } from
 import type { ValidityDraft } from './validity';
 import { atTime, endPickerRange, startPickerRange, validityLabel, validityProblem } from './validity';
 
-export const THRESHOLD_CHIPS: readonly number[] = [10, 30, 50, 100, 200];
 const PALE_BLUE = '#C8E8F4';
 const SHEET_BG = '#FAF7F2';
 
@@ -116,10 +120,6 @@ function reminderDeps(state: _NoteModalState): NoteReminderDeps {
 function pointText(state: _NoteModalState): string | null {
   const point = reminderPoint(state);
   return point === null ? null : `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`;
-}
-
-export function wholeMetres(metres: number): number {
-  return Math.round(metres);
 }
 
 // ── banner ──────────────────────────────────────────────────────────────────
@@ -308,10 +308,10 @@ export function LocationReminderSheet({ state, close }: { state: _NoteModalState
           </Box>
           <Slider
             aria-label="Seuil"
-            min={5}
-            max={200}
-            step={5}
-            value={Math.min(200, Math.max(5, threshold))}
+            min={THRESHOLD_MIN}
+            max={THRESHOLD_MAX}
+            step={THRESHOLD_STEP}
+            value={Math.min(THRESHOLD_MAX, Math.max(THRESHOLD_MIN, threshold))}
             valueLabelDisplay="auto"
             valueLabelFormat={(value) => `${wholeMetres(value)} m`}
             onChange={(_event, value) =>
