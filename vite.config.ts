@@ -58,6 +58,8 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test-setup.ts'],
+    // Daylight-saving days must be real in every run, however it is started.
+    env: { TZ: 'Europe/Paris' },
     // Form-heavy component tests draw and type through MUI under jsdom, which is slow on a busy machine.
     testTimeout: 30_000,
   },

@@ -178,8 +178,8 @@ test.describe('Google', () => {
     await page.getByRole('button', { name: 'Restaurer depuis Drive' }).click();
     const confirm = page.getByRole('dialog', { name: 'Restaurer depuis Drive ?' });
     await expect(confirm).toContainText('Cette action remplace TOUTES vos données locales');
-    await page.waitForTimeout(400); // the dialog's fade-in
-    await page.screenshot({ path: 'screenshots/cloud-restore-confirm.png' });
+    // The picture is of the dialog past its fade-in.
+    await page.screenshot({ path: 'screenshots/cloud-restore-confirm.png', animations: 'disabled' });
     await confirm.getByRole('button', { name: 'Annuler' }).click();
     await expect(confirm).toBeHidden();
     expect((await readPrefs(page)).sv_slot_interval?.value).toBe(30);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { dialTo, shownTime } from './timeDial';
 import { SvEvent } from '../src/model';
 import { readPrefs, writePrefs } from './prefsDb';
+import { nextScheduleRun } from './seed';
 
 // 07:00 in Paris (summer time) on 10 June 2025; the page runs in Europe/Paris.
 const START = new Date(Date.UTC(2025, 5, 10, 5, 0, 0));
@@ -42,8 +43,7 @@ test('a new event made in the editor is stored with its fields and rings its ala
 
   const editor = page.getByRole('form', { name: 'Nouvel événement' });
   await expect(editor.getByRole('heading', { name: 'Nouvel événement' })).toBeVisible();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'screenshots/event-editor-top.png' });
+  await page.screenshot({ path: 'screenshots/event-editor-top.png', animations: 'disabled' });
 
   await editor.getByLabel('Titre').fill('dentiste');
   await expect(editor.getByLabel('Titre')).toHaveValue(TITLE);
@@ -70,13 +70,13 @@ test('a new event made in the editor is stored with its fields and rings its ala
 
   const save = editor.getByRole('button', { name: '✔ Valider' });
   await save.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: 'screenshots/event-editor-bottom.png' });
+  await page.screenshot({ path: 'screenshots/event-editor-bottom.png', animations: 'disabled' });
   await save.click();
   await expect(editor).toBeHidden();
 
   // The store saves in the background; wait until the event reached IndexedDB, then reload.
   await expect.poll(async () => (await storedEvents(page)).length).toBe(1);
+  const scheduled = nextScheduleRun(page);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Agenda' })).toBeVisible();
 
@@ -96,7 +96,7 @@ test('a new event made in the editor is stored with its fields and rings its ala
 
   // The reloaded app scheduled the event's alarms: fifteen minutes before 09:00 the first rings.
   const withTitle = page.getByRole('button', { name: new RegExp(TITLE) });
-  await page.waitForTimeout(300);
+  await scheduled;
   const before = await withTitle.count();
   await page.clock.fastForward('01:45:05');
   await expect.poll(() => withTitle.count(), { timeout: 10_000 }).toBeGreaterThan(before);
@@ -155,6 +155,7 @@ test('an existing event edited in the editor keeps its new day, time and custom 
   const save = editor.getByRole('button', { name: '✔ Valider' });
   await save.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'screenshots/event-editor-edit.png' });
+  const rescheduled = nextScheduleRun(page);
   await save.click();
   await expect(editor).toBeHidden();
 
@@ -176,7 +177,7 @@ test('an existing event edited in the editor keeps its new day, time and custom 
 
   // The new alarm rings at 07:20.
   const reminder = page.getByRole('button', { name: /Rappel: .*Dentiste/ });
-  await page.waitForTimeout(300);
+  await rescheduled;
   await page.clock.fastForward('20:05');
   await expect(reminder.first()).toBeVisible({ timeout: 10_000 });
   await page.screenshot({ path: 'screenshots/event-editor-edit-alarm.png' });

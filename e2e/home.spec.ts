@@ -43,8 +43,7 @@ test('the slot length chosen in the settings survives a reload', async ({ page }
   await dialog.getByRole('radio', { name: '30 minutes' }).check();
   await expect(dialog.getByRole('radio', { name: '30 minutes' })).toBeChecked();
   await expect(dialog.getByRole('radio', { name: '1 heure' })).not.toBeChecked();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'screenshots/settings.png' });
+  await page.screenshot({ path: 'screenshots/settings.png', animations: 'disabled' });
   await dialog.getByRole('button', { name: 'Fermer' }).click();
 
   // The save runs in the background; wait until it reached IndexedDB before reloading.

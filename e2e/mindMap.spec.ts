@@ -32,9 +32,30 @@ async function surfaceTransform(page: Page): Promise<string> {
   return page.getByTestId('mind-surface').evaluate((el) => (el as HTMLElement).style.transform);
 }
 
+/** The surface's scale factor as drawn. */
+async function surfaceZoom(page: Page): Promise<number> {
+  return page.getByTestId('mind-surface').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+}
+
+/** Waits until the camera is still: after a selection it glides for a while, frame by frame. */
 async function settle(page: Page): Promise<void> {
-  // The camera glides for 250 ms after each selection.
-  await page.waitForTimeout(400);
+  await page.getByTestId('mind-surface').evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        // Longer than the gap between a selection and the first frame of its glide.
+        const STILL_FRAMES = 12;
+        let last = (el as HTMLElement).style.transform;
+        let still = 0;
+        const look = () => {
+          const now = (el as HTMLElement).style.transform;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= STILL_FRAMES) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 test('a note becomes a mind map, edited on its page, saved and found again after a reload', async ({
@@ -113,15 +134,12 @@ test('a note becomes a mind map, edited on its page, saved and found again after
   await page.mouse.down();
   await page.mouse.move(area.x + area.width - 140, area.y + area.height - 160, { steps: 8 });
   await page.mouse.up();
-  const panned = await surfaceTransform(page);
-  expect(panned).not.toBe(before);
+  // The camera is written once per frame: the drag's last steps may land a frame or two later.
+  await expect.poll(() => surfaceTransform(page)).not.toBe(before);
   await page.mouse.wheel(0, -400);
-  await expect.poll(() => surfaceTransform(page)).not.toBe(panned);
-  const zoom = await page
-    .getByTestId('mind-surface')
-    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
-  expect(zoom).toBeGreaterThan(1);
-  expect(zoom).toBeLessThanOrEqual(2.5);
+  await expect.poll(() => surfaceZoom(page)).toBeGreaterThan(1);
+  await settle(page);
+  expect(await surfaceZoom(page)).toBeLessThanOrEqual(2.5);
   await page.screenshot({ path: 'screenshots/mindmap-zoomed.png' });
 
   // Back to the editor, which counts the shown nodes, then save.

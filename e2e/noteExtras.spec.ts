@@ -94,9 +94,8 @@ test('a quick voice note, its preview and share, a location reminder and the ful
     /^📝 Note : Note vocale\nCréée le : .+\n\nPièces jointes : 1 audio\(s\)$/,
   );
   await expect(shared.getByRole('button', { name: 'Copier' })).toBeVisible();
-  // The dialog fades in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'screenshots/note-share.png' });
+  // The dialog fades in: the picture is of it fully shown.
+  await page.screenshot({ path: 'screenshots/note-share.png', animations: 'disabled' });
   await shared.getByRole('button', { name: 'Fermer' }).click();
   await expect(shared).toBeHidden();
 

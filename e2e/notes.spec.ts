@@ -110,9 +110,8 @@ test('notes are created, edited, made a project and deleted, and stay as saved a
   await editor.getByLabel('Titre').fill('courses');
   await expect(editor.getByLabel('Titre')).toHaveValue('Courses');
   await editor.getByLabel('Contenu').fill('Pain, lait et fromage');
-  // The field's label settles above the text first.
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'screenshots/notes-editor-new.png' });
+  // The field's label moves above the text: the picture is taken once it is there.
+  await page.screenshot({ path: 'screenshots/notes-editor-new.png', animations: 'disabled' });
   await editor.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await expect(editor).toBeHidden();
   const card = page.getByRole('article', { name: 'Courses' });

@@ -50,8 +50,8 @@ test.describe('notifications refused', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     await expect(page.getByRole('menuitem').first()).toBeVisible();
-    await page.waitForTimeout(400); // the menu's opening animation, for the picture
-    await page.screenshot({ path: 'screenshots/notifications-countdown-menu.png' });
+    // The picture is of the menu past its opening animation.
+    await page.screenshot({ path: 'screenshots/notifications-countdown-menu.png', animations: 'disabled' });
   });
 
   test('an alarm rings its sound from the moment it fires, under a banner that leaves the app bar free', async ({

@@ -41,3 +41,19 @@ export async function openHomeScheduled(page: Page): Promise<void> {
   await page.goto('/');
   await scheduled;
 }
+
+/**
+ * Resolves once a run of the alarm scheduler that began after this call has ended: only such a
+ * run has planned what the steps since then changed, and time may jump after it.
+ */
+export function nextScheduleRun(page: Page): Promise<unknown> {
+  let begun = false;
+  return page.waitForEvent('console', {
+    predicate: (message) => {
+      const text = message.text();
+      if (text.startsWith('=== scheduleNotifs START')) begun = true;
+      return begun && text.startsWith('=== scheduleNotifs END');
+    },
+    timeout: 15_000,
+  });
+}

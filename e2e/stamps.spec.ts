@@ -85,8 +85,7 @@ test('stamps are recorded, scheduled, browsed, deleted, counted and exported', a
   await expect(today).toContainText('👁️ Stamps du jour — mercredi 15 janvier');
   await expect(today.getByRole('listitem')).toHaveCount(2);
   await expect(today.getByRole('button', { name: 'Supprimer ce stamp' })).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'screenshots/stamp-today.png' });
+  await page.screenshot({ path: 'screenshots/stamp-today.png', animations: 'disabled' });
   await page.keyboard.press('Escape');
   await expect(today).toBeHidden();
 
@@ -100,8 +99,7 @@ test('stamps are recorded, scheduled, browsed, deleted, counted and exported', a
   await dayPicker.getByRole('gridcell', { name: '17' }).click();
   await dayPicker.getByRole('button', { name: 'OK' }).click();
   await expect(plan).toContainText('vendredi 17 janvier 2025');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'screenshots/stamp-schedule.png' });
+  await page.screenshot({ path: 'screenshots/stamp-schedule.png', animations: 'disabled' });
   await plan.getByRole('button', { name: 'Programmer' }).click();
   await expect(page.getByText('🕐 Stamp programmé : 💼 Planification — 17/01 10:20')).toBeVisible();
   await expect
@@ -151,8 +149,7 @@ test('stamps are recorded, scheduled, browsed, deleted, counted and exported', a
   await expect(result).toContainText('Du 13/01/2025 au 19/01/2025');
   await expect(result).toContainText('1 occurrence');
   // Past the dialog's fade-in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'screenshots/stamp-count-result.png' });
+  await page.screenshot({ path: 'screenshots/stamp-count-result.png', animations: 'disabled' });
   await result.getByRole('button', { name: 'Fermer' }).click();
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await expect(page.getByRole('heading', { name: '📋 Historique Stamp' })).toBeVisible();
@@ -177,8 +174,7 @@ test('stamps are recorded, scheduled, browsed, deleted, counted and exported', a
   await expect(page.getByText('💾 TXT: /documents/Solvane/stamps_15-01-2025.txt')).toBeVisible({
     timeout: 10_000,
   });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: 'screenshots/stamp-export.png' });
+  await page.screenshot({ path: 'screenshots/stamp-export.png', animations: 'disabled' });
 
   // The files are also in the app's own folder.
   const written = [

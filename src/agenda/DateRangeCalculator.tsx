@@ -14,13 +14,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { frFR } from '@mui/x-date-pickers/locales';
-import { fr } from 'date-fns/locale';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
+import { pickDayInDialog } from '../app/dayPickerDialog';
 import type { TimeOfDay } from '../app/formHelpers';
 import { pickTimeDial } from '../app/formHelpers';
 import { switchHomeTab } from '../app/globals';
@@ -29,7 +25,6 @@ import { SNACK_INFO_LIGHT, showDialog, showSnack, useStillShown } from '../app/n
 import { solvaneColors } from '../app/theme';
 import { debugLog, formatError } from '../platform';
 import type { AppStore } from '../store/AppStore';
-import { startOfLocalDay } from '../store/time';
 import type { DateRangeInput } from './dateRange';
 import {
   dayCountLines,
@@ -51,40 +46,9 @@ const PICKER_LAST_DAY = new Date(2100, 0, 1);
 
 // ── date picker ────────────────────────────────────────────────────────
 
-function DatePanel({ help, initial, close }: { help: string; initial: Date; close: CloseScreen<Date> }) {
-  // "OK" takes the day shown, also when the user did not move it.
-  const [value, setValue] = useState(() => {
-    const time = Math.min(Math.max(initial.getTime(), PICKER_FIRST_DAY.getTime()), PICKER_LAST_DAY.getTime());
-    return new Date(time);
-  });
-  const localeText = {
-    ...frFR.components.MuiLocalizationProvider.defaultProps.localeText,
-    datePickerToolbarTitle: help,
-  };
-  return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr} localeText={localeText}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        value={value}
-        minDate={PICKER_FIRST_DAY}
-        maxDate={PICKER_LAST_DAY}
-        onChange={(next) => {
-          if (next instanceof Date && !Number.isNaN(next.getTime())) setValue(next);
-        }}
-        slotProps={{ actionBar: { actions: [] } }}
-      />
-      <DialogActions>
-        <Button onClick={() => close()}>Annuler</Button>
-        <Button onClick={() => close(startOfLocalDay(value))}>OK</Button>
-      </DialogActions>
-    </LocalizationProvider>
-  );
-}
-
-function pickRangeDate(help: string, initial: Date): Promise<Date | undefined> {
-  return showDialog<Date>((close) => <DatePanel help={help} initial={initial} close={close} />, {
-    label: help,
-  });
+async function pickRangeDate(help: string, initial: Date): Promise<Date | undefined> {
+  const request = { initial, first: PICKER_FIRST_DAY, last: PICKER_LAST_DAY, label: help, title: help };
+  return (await pickDayInDialog(request)) ?? undefined;
 }
 
 // ── the dialog ─────────────────────────────────────────────────────────

@@ -9,6 +9,23 @@ export { LazyPlaceMap } from './lazyScreens';
 export { _shareDateLabel, _shareTaskLines } from './eventText';
 export { openLocationPicker } from './placeLink';
 export { parseLatLngFromLoc } from './placeText';
+export {
+  THRESHOLD_CHIPS,
+  THRESHOLD_MAX,
+  THRESHOLD_MIN,
+  THRESHOLD_STEP,
+  wholeMetres,
+} from './reminderThreshold';
 export type { LatLng } from './placeText';
-export { oneAtATime, webLocationPermissions } from './locationReminderSequence';
-export type { LocationPermissions, PermissionStatus } from './locationReminderSequence';
+export {
+  MSG_PERMISSION_REFUSED,
+  askLocationReminderQuestions,
+  oneAtATime,
+  webLocationPermissions,
+} from './locationReminderSequence';
+export type {
+  ExplanationDialog,
+  LocationPermissions,
+  PermissionStatus,
+  ReminderPermissionNative,
+} from './locationReminderSequence';

@@ -27,17 +27,30 @@ export interface LocationPermissions {
   requestAlways(): Promise<PermissionStatus>;
 }
 
-/** The host's answers and screens the sequence uses; each gives a neutral value on failure. */
-export interface LocationReminderNativePort {
+/** The host's answers and screens every location reminder asks for; each gives a neutral value on failure. */
+export interface ReminderPermissionNative {
   isIgnoringBatteryOptimizations(): Promise<boolean>;
   requestIgnoreBatteryOptimizations(): Promise<void>;
   canScheduleExactAlarms(): Promise<boolean>;
   requestScheduleExactAlarms(): Promise<void>;
+}
+
+/** An event's reminder also measures where the person is. */
+export interface LocationReminderNativePort extends ReminderPermissionNative {
   getCurrentLocationStabilized(): Promise<LocationFix | null>;
 }
 
 /** The three explanation dialogs; each answers true only for "Continuer". */
 export type ExplanationDialog = 'battery' | 'exactAlarms' | 'background';
+
+/** What the questions asked before any location reminder switches on go through. */
+export interface ReminderQuestions {
+  permissions: LocationPermissions;
+  native: ReminderPermissionNative;
+  explain(which: ExplanationDialog): Promise<boolean>;
+  /** False once the editor that asked is gone: nothing more is asked then. */
+  stillShown(): boolean;
+}
 
 export interface LocationReminderDialogs {
   explain(which: ExplanationDialog): Promise<boolean>;
@@ -84,19 +97,60 @@ function isFix(value: LocationFix | null): value is LocationFix {
   );
 }
 
-/** True when both location permissions are granted, asking and explaining where needed. */
-export async function requestLocationReminderPermission(
-  deps: LocationReminderSequenceDeps,
-): Promise<boolean> {
-  const { permissions, stillShown, dialogs } = deps;
+/** True when both location permissions are granted, explaining the second one first. */
+async function requestLocationPermissions(questions: ReminderQuestions): Promise<boolean> {
+  const { permissions, stillShown } = questions;
   if ((await permissions.whenInUseStatus()) !== 'granted') {
     if ((await permissions.requestWhenInUse()) !== 'granted') return false;
   }
   if ((await permissions.alwaysStatus()) === 'granted') return true;
   if (!stillShown()) return false;
-  const go = await dialogs.explain('background');
+  const go = await questions.explain('background');
   if (!go || !stillShown()) return false;
   return (await permissions.requestAlways()) === 'granted';
+}
+
+/** Explains and asks for what `allowed` lacks; a "no" only skips it. False once the editor is gone. */
+async function askAndRequest(
+  questions: ReminderQuestions,
+  allowed: () => Promise<boolean>,
+  which: ExplanationDialog,
+  request: () => Promise<void>,
+): Promise<boolean> {
+  const { stillShown } = questions;
+  if (await allowed()) return stillShown();
+  if (!stillShown()) return false;
+  const go = await questions.explain(which);
+  if (!stillShown()) return false;
+  if (go) await request();
+  return stillShown();
+}
+
+/**
+ * The questions before a location reminder switches on: the location permissions, which it cannot
+ * do without, then the battery and exact-alarm ones, which only make it more reliable.
+ */
+export async function askLocationReminderQuestions(
+  questions: ReminderQuestions,
+): Promise<'ready' | 'refused' | 'gone'> {
+  const { native, stillShown } = questions;
+  const allowed = await requestLocationPermissions(questions);
+  if (!stillShown()) return 'gone';
+  if (!allowed) return 'refused';
+  const batteryAsked = await askAndRequest(
+    questions,
+    () => native.isIgnoringBatteryOptimizations(),
+    'battery',
+    () => native.requestIgnoreBatteryOptimizations(),
+  );
+  if (!batteryAsked) return 'gone';
+  const alarmsAsked = await askAndRequest(
+    questions,
+    () => native.canScheduleExactAlarms(),
+    'exactAlarms',
+    () => native.requestScheduleExactAlarms(),
+  );
+  return alarmsAsked ? 'ready' : 'gone';
 }
 
 /** Measures the reference position; a failure keeps the former one and says so. */
@@ -134,34 +188,14 @@ export async function toggleLocationReminder(deps: LocationReminderSequenceDeps,
     dialogs.snack(MSG_NO_END_WINDOW, SNACK_ERROR);
     return;
   }
-  const allowed = await requestLocationReminderPermission(deps);
-  if (!stillShown()) return;
-  if (!allowed) {
-    dialogs.snack(MSG_PERMISSION_REFUSED, SNACK_ERROR);
-    return;
-  }
-
-  if (!(await native.isIgnoringBatteryOptimizations())) {
-    if (!stillShown()) return;
-    const go = await dialogs.explain('battery');
-    if (!stillShown()) return;
-    if (go) {
-      await native.requestIgnoreBatteryOptimizations();
-      if (!stillShown()) return;
-    }
-  }
-  if (!stillShown()) return;
-
-  if (!(await native.canScheduleExactAlarms())) {
-    if (!stillShown()) return;
-    const go = await dialogs.explain('exactAlarms');
-    if (!stillShown()) return;
-    if (go) {
-      await native.requestScheduleExactAlarms();
-      if (!stillShown()) return;
-    }
-  }
-  if (!stillShown()) return;
+  const asked = await askLocationReminderQuestions({
+    permissions: deps.permissions,
+    native,
+    explain: (which) => dialogs.explain(which),
+    stillShown,
+  });
+  if (asked === 'refused') dialogs.snack(MSG_PERMISSION_REFUSED, SNACK_ERROR);
+  if (asked !== 'ready') return;
 
   await captureLocationReminderReference(deps);
   if (!stillShown()) return;

@@ -1,6 +1,11 @@
-// Small pieces every editor shares: the time dial, select-all on tap, the editor sheets' background
-// and the first-letter capitalisation of free-text fields.
+// Small pieces every editor shares: the time dial, select-all on tap, the editor sheets' background,
+// the first-letter capitalisation of free-text fields and the explanation before a permission.
 
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ChangeEvent, CompositionEvent } from 'react';
 import { useCallback, useRef } from 'react';
@@ -212,4 +217,34 @@ export function useFirstLetterCap(onText: (text: string) => void): FirstLetterCa
   );
 
   return { onChange, onCompositionStart, onCompositionEnd };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Explanation before a permission
+
+export interface Explanation {
+  title: string;
+  text: string;
+  /** The button that declines. */
+  no: string;
+}
+
+/** Says why the next screen asks for something; true only for "Continuer", closing it answers no. */
+export async function explainFirst({ title, text, no }: Explanation): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{text}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{no}</Button>
+          <Button onClick={() => close(true)}>Continuer</Button>
+        </DialogActions>
+      </>
+    ),
+    { label: title },
+  );
+  return answer === true;
 }

@@ -19,23 +19,21 @@ import { SNACK_ERROR, showSheet, showSnack } from '../app/navigation';
 import type { SvNote } from '../model';
 import type { AppStore } from '../store/AppStore';
 import { startFollowUp } from '../store/followUp';
-import {
-  AttachmentsSection,
-  LocationReminderSummary,
-  MindMapEditor,
-  TaskListEditor,
-  noteActions,
-} from './editor/laterSections';
+import { AttachmentsSection } from './attachments/AttachmentsSection';
 import { useNoteMediaServices } from './attachments/noteMedia';
 import { useContentField } from './content/contentField';
 import { NoteTextField } from './editor/NoteTextField';
 import { NoteToolbar } from './editor/NoteToolbar';
 import { ProjectNoteSection } from './editor/ProjectNoteSection';
 import { StructureModeSelector } from './editor/StructureModeSelector';
+import { openContentExpand } from './fullscreen/NoteContentExpandPage';
 import { _NoteModalState } from './noteEditorState';
 import { _save } from './noteSave';
 import { contentStyle } from './noteCardView';
 import { argbCss, noteBackgroundColorFor, notesColors } from './palette';
+import { LocationReminderSummary } from './reminder/LocationReminder';
+import { MindMapEditor } from './structure/MindMapEditor';
+import { TaskListEditor } from './structure/TaskListEditor';
 import { useNoteEditor } from './useNoteEditor';
 
 export interface NoteModalProps {
@@ -63,8 +61,8 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
   const [state] = useState(() => new _NoteModalState(store, note, new Date(store.platform.clock.now())));
   useNoteEditor(state);
   const kbHeight = useKbHeight();
-  // The largest keyboard height seen while the sheet is open, so the room below the last field
-  // does not jump while the keyboard closes and opens again between two fields.
+  // The keyboard may already be open when the sheet opens: the room below the last field never
+  // shrinks below what it had then.
   const [kbAtOpen] = useState(kbHeight);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const titleRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
@@ -125,7 +123,6 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
   const k = Math.max(kbAtOpen, kbHeight);
   const sheetHeight = Math.max(420, typeof window === 'undefined' ? 800 : window.innerHeight - 4);
   const bottomRoom = `calc(${k}px + env(safe-area-inset-bottom, 0px) + ${k > 1 ? 0.55 * sheetHeight : 24}px)`;
-  const expand = noteActions._openContentExpand;
   const heading = note === null ? 'Nouvelle note' : 'Modifier la note';
 
   return (
@@ -194,12 +191,7 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
           suffix={
             <Tooltip title="Étendre">
               <span>
-                <IconButton
-                  aria-label="Étendre"
-                  edge="end"
-                  disabled={expand === null}
-                  onClick={() => expand?.(state)}
-                >
+                <IconButton aria-label="Étendre" edge="end" onClick={() => void openContentExpand(state)}>
                   <OpenInFull fontSize="small" />
                 </IconButton>
               </span>

@@ -23,9 +23,10 @@ import { dateKey } from '../store/time';
 import { _toggleDone } from './cardActions';
 import { identityKey } from './identityKey';
 import { NoteCard } from './NoteCard';
-import { _openNoteFullPreview, shareNoteContent } from './notePreviewAndShare';
 import { openNoteModal } from './lazyEditor';
 import { notesColors } from './palette';
+import { _openNoteFullPreview } from './preview/NoteFullPreviewScreen';
+import { shareNoteContent } from './share/noteShare';
 import type { WidgetRequestMemory } from './widgetRequests';
 import { INITIAL_WIDGET_MEMORY, _scheduleOpenFromWidget } from './widgetRequests';
 

@@ -5,9 +5,8 @@ import type { AppStore } from '../store/AppStore';
 import { startFollowUp } from '../store/followUp';
 
 /**
- * Ticks or unticks a task of a stored note, in place. A top-level task that becomes done leaves
- * the agenda: its event is deleted and the link forgotten. Unticking never brings an event back;
- * only a save in the editor promotes tasks.
+ * Ticks or unticks a task of a stored note, in place. A done task has no business in the agenda,
+ * so its event goes; unticking brings none back, as promoting is the editor's save's job.
  */
 export function _toggleDone(
   store: Pick<AppStore, 'deleteEvent' | 'updateNote'>,

@@ -22,6 +22,11 @@ export function attachmentAlarmKey(attachment: Pick<SvNoteAttachment, 'alarmDate
 
 export const NO_ALARM_KEY = '|';
 
+/** What every section of the editor is drawn from. */
+export interface NoteSectionProps {
+  state: _NoteModalState;
+}
+
 export class _NoteModalState {
   /** Rises by one after every change; what the sections and the live pages watch. */
   _revision = 0;

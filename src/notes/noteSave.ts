@@ -1,8 +1,7 @@
-// The editor's save, apart from any screen: the checks of a project note, the note it builds,
-// the agenda events it promotes from the tasks or from the mind-map root, the removal of a project
-// note's promoted events, and the alarms of the attachments. The store operations it starts are
-// not awaited: each changes the store's lists before its first wait, so the lists are up to date
-// as soon as `_save` returns, and the sheet can close at once.
+// The editor's save, apart from any screen so that every path of it can be tested on plain
+// state. The store operations it starts are not awaited: each changes the store's lists before
+// its first wait, so the lists are up to date as soon as `_save` returns, and the sheet can close
+// at once.
 
 import { SvEvent, SvNote, SvTask } from '../model';
 import type { SvMindNode, SvNoteAttachment } from '../model';

@@ -1,6 +1,5 @@
-// The home-screen widget's two requests as the Notes tab serves them: each rise of the create flag
-// opens one empty editor, and each new open request opens its note once, however often the home
-// redraws the tab while the request is pending.
+// The home-screen widget's requests, remembered across redraws: the home redraws the tab many
+// times while a request is pending, and each request must open one editor, not one per redraw.
 
 import type { SvNote } from '../model';
 

@@ -1,6 +1,5 @@
-// The cloud page: the Google account, the Calendar export, the Drive backup and restore, and the
-// progress or outcome of the running or last operation. Everything shown comes from the service
-// and the store; the page redraws whenever the service notifies.
+// The cloud page. It holds no state of its own: the service outlives the page, so an operation
+// started here is shown again, still running or finished, when the page is opened anew.
 
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';

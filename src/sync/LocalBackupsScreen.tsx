@@ -1,5 +1,6 @@
-// The page of the local backup files: lists them newest first, makes one now, hands one to the
-// person again on a tap, deletes one after a confirmation. It never restores a file.
+// The local backup files. A restore replaces the whole store, so it is not offered from a list
+// where a tap is easily misplaced; a tap on a card hands its file to the person again, since the
+// browser's private storage cannot be opened from outside.
 
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';

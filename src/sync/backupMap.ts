@@ -257,10 +257,10 @@ function reschedule(store: AppStore): Promise<void> {
 }
 
 /**
- * Replaces the parts of the store that the map holds, then saves and reschedules. Every part is
- * read first, so a failing record leaves the store exactly as it was; a restore that cannot be
- * stored is undone before anything is told, so memory, alarms and widgets keep the stored state.
- * A failure is logged and raised again.
+ * A restore replaces all or nothing: every part is read before the store takes any, so a failing
+ * record leaves the store as it was, and a restore that cannot be stored is undone before anything
+ * is told, so memory, alarms and widgets keep the stored state. The failure is logged and raised
+ * again.
  */
 export async function loadFromBackupJson(
   store: AppStore,

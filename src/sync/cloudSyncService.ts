@@ -258,7 +258,7 @@ export class CloudSyncService {
 
   // ── Calendar ───────────────────────────────────────────────────────────
 
-  /** Events always go to the user's primary calendar; none is searched for or made. */
+  /** The events scope can neither list nor make calendars: the primary one is the one it reaches. */
   _getOrCreateCalendar(): Promise<string> {
     return Promise.resolve('primary');
   }

@@ -14,8 +14,9 @@ export const SNACK_FILE_WRITTEN = '#4CAF50';
 export const BACKUP_MIME_TYPE = 'application/json';
 
 /**
- * Writes the local backup file and, while `stillShown` says the asking page is there, shows the
- * outcome and offers the file; the file is written all the same. Never fails.
+ * Writes the local backup file, then offers it: the browser's private storage cannot be opened
+ * from outside. Leaving the page must not stop a backup, so only the outcome's message and the
+ * offer wait on `stillShown`. Never fails.
  */
 export async function exportJSON(
   store: AppStore,

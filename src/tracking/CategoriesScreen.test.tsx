@@ -48,7 +48,13 @@ describe('the categories editor', () => {
     await user.click(screen.getByRole('button', { name: '+ Nouvelle catégorie' }));
     await nameDialog('Nouvelle catégorie', 'Nom de la catégorie', 'sport', 'Créer');
     expect([...store.cats.keys()].at(-1)).toBe('sport');
-    expect(card('⭐ SPORT').queryAllByRole('button', { name: /Course|Natation/ })).toEqual([]);
+    // A new category starts with no sub-category: its card holds only its own two buttons.
+    expect(store.cats.get('sport')).toEqual([]);
+    expect(
+      card('⭐ SPORT')
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Ajouter une sous-catégorie à ⭐ SPORT', 'Supprimer ⭐ SPORT']);
 
     await user.click(card('⭐ SPORT').getByLabelText('Ajouter une sous-catégorie à ⭐ SPORT'));
     await nameDialog('Nouvel élément', 'Nom', 'course ', 'Ajouter');

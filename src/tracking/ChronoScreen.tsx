@@ -1,10 +1,8 @@
-// The Chrono tab: the countdowns as a two-column grid of cards under the category chips, with the
-// editor, the alarm settings, the categories page and the stamp picker a tap away.
+// The Chrono tab.
 //
-// The tab keeps no countdown state of its own. Its one-second tick asks the store to bring every
-// countdown up to date (and to save when one started or finished), then redraws with the new
-// instant; a drawing only reads the records. Each card receives what it shows as plain values, so
-// on a tick only the cards whose texts changed (the running ones) are drawn again.
+// Countdowns are brought up to date by the store, never here, so the tab cannot disagree with the
+// notifications that ring them; drawing only reads the records. Cards take plain values so that a
+// tick redraws only the running ones.
 
 import AddIcon from '@mui/icons-material/Add';
 import AddCircleIcon from '@mui/icons-material/AddCircle';

@@ -1,6 +1,5 @@
-// The sheet that presets a new countdown from a stamp sub-category: one folding card per category
-// that has sub-categories, its names as chips; a chip closes the sheet with its category and name.
-// It records nothing itself.
+// Presets a new countdown from a stamp sub-category, so the same names serve both tabs. It only
+// answers with the choice: the countdown editor opened with it records the countdown.
 
 import CloseIcon from '@mui/icons-material/Close';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';

@@ -1,6 +1,5 @@
-// The Stamp tab: a chip per sub-category; a tap stamps now, a long press asks for a note first, and
-// the schedule mode turns a tap into planning a stamp at a chosen day and time. The eye button
-// shows today's stamps.
+// The Stamp tab. Stamping is one tap, since it is done many times a day; the rarer note and
+// planned stamp sit behind a long press and the schedule mode.
 
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';

@@ -1,6 +1,6 @@
-// The alarm settings of a free countdown as the settings sheet edits them: a draft of plain values
-// and field texts made from the record, and the rules that write the draft back into a record.
-// The settings are kept and shown only; the one alarm a countdown rings is its end notification.
+// The alarm settings sheet edits a draft of plain values and field texts, so that a half-typed
+// field never reaches the record. Nothing reads these settings when a countdown ends: its end
+// notification is its only alarm.
 
 import type { SvChronoTimer } from '../model';
 import { readWholeNumber } from './chronoValues';

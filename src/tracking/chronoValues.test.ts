@@ -31,6 +31,8 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
     after: number;
     clock: string;
     status: string;
+    /** The status drawn before the tick, where it differs: the finish time is written by the tick. */
+    statusBefore?: string;
     shows: { running: boolean; waiting: boolean; finished: boolean; eventLinked: boolean };
     stored: Partial<SvChronoTimer>;
     saved: boolean;
@@ -61,6 +63,7 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
       after: 10 * MIN,
       clock: '00:00',
       status: 'Terminée à 15 janv. (mer.) 09:10:00',
+      statusBefore: '💼 TRAVAIL',
       shows: { running: false, waiting: false, finished: true, eventLinked: false },
       stored: {
         running: false,
@@ -114,13 +117,14 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
       after: 0,
       clock: '00:00',
       status: 'Terminée à 15 janv. (mer.) 09:00:00',
+      statusBefore: 'Agenda',
       shows: { running: false, waiting: false, finished: true, eventLinked: true },
       stored: { running: false, remainingSeconds: 0 },
       saved: true,
     },
   ];
 
-  it.each(cases)('$what', async ({ chrono, after, clock, status, shows, stored, saved }) => {
+  it.each(cases)('$what', async ({ chrono, after, clock, status, statusBefore, shows, stored, saved }) => {
     const { platform, store } = await loadedStore();
     store.chronos = [chrono];
     await store.save();
@@ -128,7 +132,8 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
     platform.clock.advance(after);
     const now = new Date(platform.clock.now());
 
-    // Drawn before the tick, the card already shows what the tick will make of it, and writes nothing.
+    // Drawn before the tick, the card already shows what the tick will make of it but for the finish
+    // time, and writes nothing.
     const json = chrono.toJson();
     const early = chronoCardView(chrono, now);
     expect(chrono.toJson()).toEqual(json);
@@ -136,7 +141,7 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
     const view = chronoCardView(chrono, now);
 
     expect(view).toMatchObject({ clock, status, ...shows });
-    expect({ ...early, status: '' }).toEqual({ ...view, status: '' });
+    expect(early).toEqual({ ...view, status: statusBefore ?? status });
     expect(chrono).toMatchObject(stored);
     const after2 = platform.preferences.stored('sv_chronos')?.value;
     expect(after2 !== before).toBe(saved);
@@ -290,28 +295,51 @@ describe('the countdown the editor gives back', () => {
     });
   });
 
-  it('is edited: a running countdown stops with its new duration; favourite and alarm settings stay', () => {
+  it('is edited: a running countdown stops with its new duration; favourite, links and alarm settings stay', () => {
     const running = timer({
       favorite: true,
       running: true,
       lastStartMs: NOW,
       remainingSeconds: 40,
       finishedAt: 'x',
+      eventId: 7,
+      scheduledStartMs: NOW + 5 * MIN,
       alarmMode: 'bonne_gestion',
+      intervalEnabled: true,
+      intervalSeconds: 90,
       volume: 0.3,
       soundName: 'Gong',
     });
     const edited = editedChrono(running, 'Café', '🎉 LOISIRS', 300);
     expect(edited).not.toBe(running);
     expect(edited.toJson()).toEqual({
-      ...running.toJson(),
+      id: 1,
       name: 'Café',
       category: '🎉 LOISIRS',
       durationSeconds: 300,
       remainingSeconds: 300,
       running: false,
+      favorite: true,
       lastStartMs: null,
       finishedAt: '',
+      eventId: 7,
+      scheduledStartMs: NOW + 5 * MIN,
+      alarmMode: 'bonne_gestion',
+      intervalEnabled: true,
+      intervalSeconds: 90,
+      preparationEnabled: false,
+      preparationSeconds: 300,
+      startDelayEnabled: false,
+      startDelaySeconds: 0,
+      repeatEnabled: false,
+      repeatCount: 1,
+      voiceEnabled: false,
+      soundName: 'Gong',
+      volume: 0.3,
+      vibrationEnabled: true,
+      ringDurationSeconds: 60,
+      fullScreenEnabled: true,
+      oneShot: false,
     });
   });
 });

@@ -49,8 +49,8 @@ export function newFreeChrono({ id, name, category, durationSeconds }: NewChrono
 }
 
 /**
- * The edited countdown: the new name, category and duration, stopped with its whole duration left;
- * its favourite flag, event link, scheduled start and alarm settings stay.
+ * The countdown after an edit. What was left of the old duration means nothing for the new one,
+ * so it stops, full; what the editor does not show is kept.
  */
 export function editedChrono(
   existing: SvChronoTimer,

@@ -19,7 +19,6 @@ export function firstOfJanuary(now: Date, years: number): Date {
 
 /** Lets the user pick a day; null when the calendar is closed without one. */
 export async function pickStampDay(request: StampDayRequest): Promise<Date | null> {
-  const { showStampDayPicker } = await import('./StampDayPicker');
-  const time = Math.min(Math.max(request.initial.getTime(), request.first.getTime()), request.last.getTime());
-  return showStampDayPicker({ ...request, initial: new Date(time) });
+  const { pickDayInDialog } = await import('../app/dayPickerDialog');
+  return pickDayInDialog({ ...request, label: request.helpText, title: request.helpText });
 }

@@ -10,14 +10,14 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import { useFirstLetterCap } from '../../app/formHelpers';
+import type { Explanation } from '../../app/formHelpers';
+import { explainFirst, useFirstLetterCap } from '../../app/formHelpers';
 import { showDialog, showSnack } from '../../app/navigation';
 import {
   canScheduleExactAlarmsNative,
@@ -40,22 +40,19 @@ import {
   toggleLocationReminder,
   webLocationPermissions,
 } from '../locationReminderSequence';
+import {
+  THRESHOLD_CHIPS,
+  THRESHOLD_MAX,
+  THRESHOLD_MIN,
+  THRESHOLD_STEP,
+  wholeMetres,
+} from '../reminderThreshold';
 import type { EditorSectionProps } from './common';
 import { SECTION_GAP, SectionLabel, choiceSx, editorColors } from './common';
 import { EditorField } from './EditorField';
 
 const THRESHOLD_NOTE =
   "Le seuil réel de déclenchement s'ajuste automatiquement à la hausse si la précision GPS du moment l'exige (évite les fausses alertes).";
-
-export const THRESHOLD_CHIPS: readonly number[] = [10, 30, 50, 100, 200];
-const SLIDER_MIN = 5;
-const SLIDER_MAX = 200;
-const SLIDER_STEP = 5;
-
-/** Whole metres, halves away from zero (12.5 m shows as 13 m). */
-export function wholeMetres(metres: number): number {
-  return Math.sign(metres) * Math.round(Math.abs(metres));
-}
 
 /** The reference position line. A stored reference without its accuracy shows without it. */
 export function referencePositionLine(state: _EventModalState): string {
@@ -67,7 +64,7 @@ export function referencePositionLine(state: _EventModalState): string {
   return accuracy === null ? where : `${where} (±${wholeMetres(accuracy)} m)`;
 }
 
-const EXPLANATIONS: Record<ExplanationDialog, { title: string; text: string; no: string }> = {
+const EXPLANATIONS: Record<ExplanationDialog, Explanation> = {
   battery: {
     title: 'Optimisation de batterie',
     text: "Pour que le rappel fonctionne de façon fiable même application fermée, autorise Solvane à s'exécuter sans restriction de batterie sur l'écran suivant.",
@@ -84,27 +81,6 @@ const EXPLANATIONS: Record<ExplanationDialog, { title: string; text: string; no:
     no: 'Annuler',
   },
 };
-
-/** One explanation; closing it without choosing answers no. */
-async function explain(which: ExplanationDialog): Promise<boolean> {
-  const { title, text, no } = EXPLANATIONS[which];
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{no}</Button>
-          <Button onClick={() => close(true)}>Continuer</Button>
-        </DialogActions>
-      </>
-    ),
-    { label: title },
-  );
-  return answer === true;
-}
 
 function ReminderTextDialog({
   initial,
@@ -174,7 +150,7 @@ export function LocationReminderSection(props: LocationReminderSectionProps) {
         getCurrentLocationStabilized: () => getCurrentLocationStabilizedNative(platform),
       },
       dialogs: {
-        explain,
+        explain: (which) => explainFirst(EXPLANATIONS[which]),
         reminderText: async () => {
           await showDialog<void>(
             (close) => (
@@ -287,10 +263,10 @@ export function LocationReminderSection(props: LocationReminderSectionProps) {
       </Box>
       <Slider
         aria-label="Seuil souhaité"
-        min={SLIDER_MIN}
-        max={SLIDER_MAX}
-        step={SLIDER_STEP}
-        value={Math.min(SLIDER_MAX, Math.max(SLIDER_MIN, threshold))}
+        min={THRESHOLD_MIN}
+        max={THRESHOLD_MAX}
+        step={THRESHOLD_STEP}
+        value={Math.min(THRESHOLD_MAX, Math.max(THRESHOLD_MIN, threshold))}
         valueLabelDisplay="auto"
         valueLabelFormat={(value) => `${wholeMetres(value)} m`}
         onChange={(_event, value) => update((s) => ({ ...s, _locationReminderThreshold: value }))}

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, fileExistsAt } from '../../platform';
-import {
-  _copyNoteFile,
-  _extFromPath,
-  _notesMediaDir,
-  _writeNoteBytes,
-  deleteNoteMediaFile,
-  isNoteMediaPath,
-  noteMediaName,
-} from './mediaFiles';
+import { _copyNoteFile, _extFromPath, _notesMediaDir, _writeNoteBytes, noteMediaName } from './mediaFiles';
 
 describe('_extFromPath', () => {
   it.each([
@@ -45,27 +37,5 @@ describe('the note media folder', () => {
     expect(await _writeNoteBytes(files, new Uint8Array([2]), 7)).toBe(
       '/documents/solvane_note_media/note_7_drawing.png',
     );
-  });
-
-  it.each([
-    ['/documents/solvane_note_media/note_1_image.jpg', true],
-    ['/documents/solvane_note_media/sub/note_1_image.jpg', false],
-    ['/documents/Solvane/sv_backup.json', false],
-    ['/documents/solvane_note_media/../sv_prefs', false],
-    ['/external/solvane_note_media/note_1_image.jpg', false],
-  ])('%s is a media path: %s', async (path, expected) => {
-    const { files } = createFakePlatform();
-    expect(await isNoteMediaPath(files, path)).toBe(expected);
-  });
-
-  it('deletes only files of the media folder', async () => {
-    const { files } = createFakePlatform();
-    const docs = await files.documentsDir();
-    await docs.writeText('keep.txt', 'x');
-    const media = await _writeNoteBytes(files, new Uint8Array([1]), 1);
-    expect(await deleteNoteMediaFile(files, '/documents/keep.txt')).toBe(false);
-    expect(await docs.exists('keep.txt')).toBe(true);
-    expect(await deleteNoteMediaFile(files, media)).toBe(true);
-    expect(await fileExistsAt(files, media)).toBe(false);
   });
 });

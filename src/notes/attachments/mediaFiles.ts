@@ -3,7 +3,7 @@
 // the kind of the file.
 
 import type { FilesPort, Folder } from '../../platform';
-import { baseName, deleteFileAt, parentPath, readFileAt } from '../../platform';
+import { readFileAt } from '../../platform';
 
 export const NOTE_MEDIA_FOLDER = 'solvane_note_media';
 
@@ -69,27 +69,4 @@ export async function _writeNoteBytes(files: FilesPort, bytes: Uint8Array, nowMs
   const name = noteMediaName(nowMs, 'drawing', 'png');
   await folder.writeBytes(name, bytes);
   return folder.pathOf(name);
-}
-
-/** Whether `path` names a file directly in the note media folder (nothing else may be removed). */
-export async function isNoteMediaPath(files: FilesPort, path: string): Promise<boolean> {
-  const folder = (await files.documentsDir()).folder(NOTE_MEDIA_FOLDER);
-  const name = baseName(path);
-  return (
-    parentPath(path) === folder.path && name !== '' && name !== '.' && name !== '..' && !/[\\\0]/.test(name)
-  );
-}
-
-/**
- * Deletes a media file that no stored note refers to any more. A path outside the media folder (a
- * restored backup may hold any path) is left alone; failures are ignored.
- */
-export async function deleteNoteMediaFile(files: FilesPort, path: string): Promise<boolean> {
-  try {
-    if (!(await isNoteMediaPath(files, path))) return false;
-    await deleteFileAt(files, path);
-    return true;
-  } catch {
-    return false;
-  }
 }

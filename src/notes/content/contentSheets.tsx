@@ -217,17 +217,24 @@ export function _openBackgroundColorSheet(state: _NoteModalState): void {
   void showSheet<void>(() => <BackgroundColorSheet state={state} />, { transparent: true });
 }
 
-/** Puts a list marker of `kind` at the content's cursor, then gives the content field the focus. */
-export function _insertListItem(state: _NoteModalState, kind: ListKind): void {
-  const [start, end] = contentSelection(state);
+/**
+ * Puts a list marker of `kind` over `selection` (the content's own unless given), then gives the
+ * content field the focus.
+ */
+export function _insertListItem(
+  state: _NoteModalState,
+  kind: ListKind,
+  [start, end]: readonly [number, number] = contentSelection(state),
+): void {
   const edit = insertListItem(state._content, start, end, kind);
   setContentWithCursor(state, edit.text, edit.cursor);
-  focusContent(state);
+  // A closing sheet hands the focus back first; the field takes it after.
+  setTimeout(() => focusContent(state), 0);
 }
 
 export function _openListSheet(state: _NoteModalState): void {
   // The sheet keeps the field's cursor: it is read before the sheet takes the focus.
-  const [start, end] = contentSelection(state);
+  const selection = contentSelection(state);
   void showSheet<ListKind>(
     (close) => (
       <SheetFrame heading="Ajouter une liste">
@@ -243,10 +250,6 @@ export function _openListSheet(state: _NoteModalState): void {
     ),
     { transparent: true },
   ).then((kind) => {
-    if (kind === undefined || state._closed) return;
-    const edit = insertListItem(state._content, start, end, kind);
-    setContentWithCursor(state, edit.text, edit.cursor);
-    // The sheet's closing hands the focus back first; the field takes it after.
-    setTimeout(() => focusContent(state), 0);
+    if (kind !== undefined && !state._closed) _insertListItem(state, kind, selection);
   });
 }

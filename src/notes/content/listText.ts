@@ -1,6 +1,5 @@
-// Lists inside a note's content are plain-text markers at the start of lines. These functions are
-// the whole rule: which marker continues a line, what inserting a marker does to the text, and
-// what a typed line break does. The sheets and the content field only apply their results.
+// The list rules of a note's content, on plain text alone, so that the sheets and the content
+// field share one version of them and it can be tested without a screen.
 
 export type ListKind = 'checkbox' | 'bullet' | 'numbered';
 

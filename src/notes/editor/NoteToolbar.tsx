@@ -1,5 +1,4 @@
-// The editor's strip of seven tools. Each opens a section sheet of its own feature; a tool whose
-// feature is not there yet is drawn disabled.
+// The editor's strip of seven tools, each opening the sheet of its own feature.
 
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import Brush from '@mui/icons-material/Brush';
@@ -11,16 +10,18 @@ import Stop from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { _openDrawing, _openImagePickerSheet, _toggleAudioRecording } from '../attachments/noteMedia';
+import { _openBackgroundColorSheet, _openListSheet, _openTextStyleSheet } from '../content/contentSheets';
+import type { NoteSectionProps } from '../noteEditorState';
 import { notesColors } from '../palette';
-import type { NoteAction, NoteSectionProps } from './laterSections';
-import { noteActions } from './laterSections';
+import { openLocationReminderSheet } from '../reminder/LocationReminder';
 
 interface ToolButtonProps {
   label: string;
   icon: ReactNode;
   /** Accessible name (the buttons carry no tooltip). */
   name: string;
-  action: NoteAction;
+  action: (state: NoteSectionProps['state']) => unknown;
   active?: boolean;
   state: NoteSectionProps['state'];
 }
@@ -31,8 +32,7 @@ export function ToolButton({ label, icon, name, action, active = false, state }:
     <ButtonBase
       aria-label={name}
       aria-pressed={active}
-      disabled={action === null}
-      onClick={() => action?.(state)}
+      onClick={() => void action(state)}
       sx={{
         flex: 1,
         height: 40,
@@ -49,21 +49,20 @@ export function ToolButton({ label, icon, name, action, active = false, state }:
 }
 
 export function NoteToolbar({ state }: NoteSectionProps) {
-  const a = noteActions;
   return (
     <Box
       role="toolbar"
       aria-label="Outils de la note"
       sx={{ display: 'flex', gap: 0.75, p: 0.75, mb: 1.5, bgcolor: '#FFFFFF', borderRadius: '12px' }}
     >
-      <ToolButton state={state} name="Style du texte" label="Aa" icon={null} action={a._openTextStyleSheet} />
-      <ToolButton state={state} name="Listes" label="" icon={<Checklist />} action={a._openListSheet} />
+      <ToolButton state={state} name="Style du texte" label="Aa" icon={null} action={_openTextStyleSheet} />
+      <ToolButton state={state} name="Listes" label="" icon={<Checklist />} action={_openListSheet} />
       <ToolButton
         state={state}
         name="Couleur de fond"
         label=""
         icon={<PaletteOutlined />}
-        action={a._openBackgroundColorSheet}
+        action={_openBackgroundColorSheet}
         active={state._backgroundColorKey !== ''}
       />
       <ToolButton
@@ -71,23 +70,23 @@ export function NoteToolbar({ state }: NoteSectionProps) {
         name={state._recording ? 'Arrêter l’enregistrement' : 'Enregistrement vocal'}
         label=""
         icon={state._recording ? <Stop /> : <Mic />}
-        action={a._toggleAudioRecording}
+        action={_toggleAudioRecording}
         active={state._recording}
       />
-      <ToolButton state={state} name="Dessin" label="" icon={<Brush />} action={a._openDrawing} />
+      <ToolButton state={state} name="Dessin" label="" icon={<Brush />} action={_openDrawing} />
       <ToolButton
         state={state}
         name="Photo"
         label=""
         icon={<AddPhotoAlternateOutlined />}
-        action={a._openImagePickerSheet}
+        action={_openImagePickerSheet}
       />
       <ToolButton
         state={state}
         name="Rappel de lieu"
         label=""
         icon={<LocationOnOutlined />}
-        action={a._openLocationReminderSheet}
+        action={openLocationReminderSheet}
         active={state._locationReminderEnabled}
       />
     </Box>

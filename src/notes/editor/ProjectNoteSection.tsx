@@ -12,7 +12,7 @@ import { useStillShown } from '../../app/navigation';
 import { parseSolvaneDate } from '../../agenda';
 import { formatFr } from '../../store/time';
 import { notesColors } from '../palette';
-import type { NoteSectionProps } from './laterSections';
+import type { NoteSectionProps } from '../noteEditorState';
 import { NoteTextField } from './NoteTextField';
 import type { ProjectDateKind } from './projectDates';
 import { PROJECT_DATE_HELP, applyProjectDay, initialProjectDay, projectDateRange } from './projectDates';

@@ -1,5 +1,5 @@
-// The choice between a mind map and a task list. Switching converts nothing: both structures stay
-// in the editor until the save, which keeps only the one in force.
+// The choice between a mind map and a task list. Both stay in the editor until the save, so a
+// switch back and forth loses nothing.
 
 import AccountTree from '@mui/icons-material/AccountTree';
 import Checklist from '@mui/icons-material/Checklist';
@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { notesColors } from '../palette';
-import type { NoteSectionProps } from './laterSections';
+import type { NoteSectionProps } from '../noteEditorState';
 
 function ModeChip({
   label,

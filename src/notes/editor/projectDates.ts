@@ -35,8 +35,8 @@ export function initialProjectDay(stored: string, now: Date): Date {
 }
 
 /**
- * Writes a picked day. A new start also moves a due day that lies before it; a due day before the
- * start is kept here and refused by the save.
+ * Writes a picked day. A new start carries an earlier due day along; a due day picked before the
+ * start is kept, so that the save says what is wrong rather than the choice being undone.
  */
 export function applyProjectDay(state: _NoteModalState, kind: ProjectDateKind, day: Date): void {
   const key = dateKey(day);

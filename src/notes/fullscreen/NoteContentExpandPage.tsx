@@ -12,12 +12,13 @@ import { useEffect, useRef, useState } from 'react';
 import { useFirstLetterCap } from '../../app/formHelpers';
 import { useKbHeight } from '../../app/keyboard';
 import { pushPage } from '../../app/navigation';
+import { AttachmentsSection } from '../attachments/AttachmentsSection';
 import { useContentField } from '../content/contentField';
-import { AttachmentsSection, LocationReminderSummary } from '../editor/laterSections';
 import { NoteToolbar } from '../editor/NoteToolbar';
 import { contentStyle } from '../noteCardView';
 import type { _NoteModalState } from '../noteEditorState';
 import { argbCss, noteBackgroundColorFor, notesColors } from '../palette';
+import { LocationReminderSummary } from '../reminder/LocationReminder';
 import { useNoteEditor } from '../useNoteEditor';
 
 const PAGE_BG = '#F5F0E8';

@@ -1,6 +1,5 @@
-// The read-only page of everything a note holds, in the note's colours: project line, date,
-// styled content, mind-map outline, numbered task tree and attachments, where images open full
-// screen and recordings play. It changes nothing of the note, its files or the store.
+// A note shown whole, to read. It writes nothing, so a look from a card can never change a note
+// or its files.
 
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';

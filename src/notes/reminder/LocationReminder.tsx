@@ -14,35 +14,30 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Suspense, useMemo, useState } from 'react';
-import type { LocationPermissions } from '../../agenda';
+import type { ExplanationDialog, LocationPermissions, ReminderPermissionNative } from '../../agenda';
 import {
   LazyPlaceMap,
+  THRESHOLD_CHIPS,
+  THRESHOLD_MAX,
+  THRESHOLD_MIN,
+  THRESHOLD_STEP,
   oneAtATime,
   openLocationPicker,
   parseLatLngFromLoc,
   webLocationPermissions,
+  wholeMetres,
 } from '../../agenda';
-import { pickTimeDial, useFirstLetterCap } from '../../app/formHelpers';
+import type { Explanation } from '../../app/formHelpers';
+import { explainFirst, pickTimeDial, useFirstLetterCap } from '../../app/formHelpers';
 import { activeAppStore } from '../../app/globals';
 import { useKbHeight } from '../../app/keyboard';
-import {
-  SNACK_ERROR,
-  SNACK_INFO,
-  showDialog,
-  showSheet,
-  showSnack,
-  useStillShown,
-} from '../../app/navigation';
+import { SNACK_ERROR, SNACK_INFO, showSheet, showSnack, useStillShown } from '../../app/navigation';
 import {
   canScheduleExactAlarmsNative,
   isIgnoringBatteryOptimizationsNative,
@@ -54,16 +49,15 @@ import { pickNoteDay } from '../editor/dayPicker';
 import type { _NoteModalState } from '../noteEditorState';
 import { notesColors } from '../palette';
 import { useNoteEditor } from '../useNoteEditor';
-import type { NoteReminderDeps, NoteReminderDialog, NoteReminderNative } from './reminderSequence';
+import type { NoteReminderDeps } from './reminderSequence';
 import { pickNoteReminderPoint, reminderPoint, toggleNoteLocationReminder } from './reminderSequence';
 import type { ValidityDraft } from './validity';
 import { atTime, endPickerRange, startPickerRange, validityLabel, validityProblem } from './validity';
 
-export const THRESHOLD_CHIPS: readonly number[] = [10, 30, 50, 100, 200];
 const PALE_BLUE = '#C8E8F4';
 const SHEET_BG = '#FAF7F2';
 
-const EXPLANATIONS: Record<NoteReminderDialog, { title: string; text: string; no: string }> = {
+const EXPLANATIONS: Record<ExplanationDialog, Explanation> = {
   background: {
     title: 'Localisation en arrière-plan',
     text: "Un service de surveillance démarré pendant que Solvane est fermé a besoin de l'autorisation « Tout le temps », pas seulement « Uniquement lors de l'utilisation de l'application ». Choisis cette option sur l'écran suivant.",
@@ -81,28 +75,8 @@ const EXPLANATIONS: Record<NoteReminderDialog, { title: string; text: string; no
   },
 };
 
-async function explain(which: NoteReminderDialog): Promise<boolean> {
-  const { title, text, no } = EXPLANATIONS[which];
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <>
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{no}</Button>
-          <Button onClick={() => close(true)}>Continuer</Button>
-        </DialogActions>
-      </>
-    ),
-    { label: title },
-  );
-  return answer === true;
-}
-
 /** The host's answers through the running store's platform; without one, nothing to ask. */
-function hostNative(): NoteReminderNative {
+function hostNative(): ReminderPermissionNative {
   const platform = activeAppStore()?.platform;
   if (platform === undefined) {
     return {
@@ -123,7 +97,7 @@ function hostNative(): NoteReminderNative {
 /** Services of the switch-on sequence; tests replace the permissions and the native answers. */
 export const reminderServices: {
   permissions: () => LocationPermissions;
-  native: () => NoteReminderNative;
+  native: () => ReminderPermissionNative;
   pickPlace: NoteReminderDeps['pickPlace'];
 } = {
   permissions: () => webLocationPermissions(),
@@ -136,7 +110,7 @@ function reminderDeps(state: _NoteModalState): NoteReminderDeps {
     state,
     permissions: reminderServices.permissions(),
     native: reminderServices.native(),
-    explain,
+    explain: (which) => explainFirst(EXPLANATIONS[which]),
     pickPlace: (point) => reminderServices.pickPlace(point),
     parsePlace: parseLatLngFromLoc,
     errorSnack: (message) => void showSnack(message, { color: SNACK_ERROR, durationMs: 4000 }),
@@ -146,10 +120,6 @@ function reminderDeps(state: _NoteModalState): NoteReminderDeps {
 function pointText(state: _NoteModalState): string | null {
   const point = reminderPoint(state);
   return point === null ? null : `${point.lat.toFixed(5)}, ${point.lng.toFixed(5)}`;
-}
-
-export function wholeMetres(metres: number): number {
-  return Math.round(metres);
 }
 
 // ── banner ──────────────────────────────────────────────────────────────────
@@ -338,10 +308,10 @@ export function LocationReminderSheet({ state, close }: { state: _NoteModalState
           </Box>
           <Slider
             aria-label="Seuil"
-            min={5}
-            max={200}
-            step={5}
-            value={Math.min(200, Math.max(5, threshold))}
+            min={THRESHOLD_MIN}
+            max={THRESHOLD_MAX}
+            step={THRESHOLD_STEP}
+            value={Math.min(THRESHOLD_MAX, Math.max(THRESHOLD_MIN, threshold))}
             valueLabelDisplay="auto"
             valueLabelFormat={(value) => `${wholeMetres(value)} m`}
             onChange={(_event, value) =>

@@ -1,7 +1,8 @@
-import type { LocationPermissions, PermissionStatus } from '../../agenda';
+import type { ExplanationDialog, LocationPermissions, PermissionStatus } from '../../agenda';
+import { MSG_PERMISSION_REFUSED } from '../../agenda';
 import { _NoteModalState } from '../noteEditorState';
-import type { NoteReminderDeps, NoteReminderDialog } from './reminderSequence';
-import { MSG_INVALID_PLACE, MSG_PERMISSION_REFUSED, toggleNoteLocationReminder } from './reminderSequence';
+import type { NoteReminderDeps } from './reminderSequence';
+import { MSG_INVALID_PLACE, toggleNoteLocationReminder } from './reminderSequence';
 
 interface Script {
   whenInUse?: PermissionStatus;
@@ -10,7 +11,7 @@ interface Script {
   alwaysAfterRequest?: PermissionStatus;
   battery?: boolean;
   exactAlarms?: boolean;
-  answers?: Partial<Record<NoteReminderDialog, boolean>>;
+  answers?: Partial<Record<ExplanationDialog, boolean>>;
   /** What the map page gives back. */
   place?: string;
   point?: [number, number];

@@ -1,32 +1,22 @@
-// Switching a note's location reminder on: the two location permissions, the battery and
-// exact-alarm questions, then the point on the map. Written over injected services so each path
-// can be walked with fakes; the sheet gives it the real ones. After every wait it stops silently
-// once the editor is gone, and nothing here reaches the host: the store does that on save.
+// Switching a note's location reminder on, over injected services so that each path can be
+// walked with fakes. It changes the editor state only: the host hears of the reminder when the
+// store saves the note, so an editor closed without saving leaves nothing running.
 
-import type { LatLng, LocationPermissions } from '../../agenda';
+import type { ExplanationDialog, LatLng, LocationPermissions, ReminderPermissionNative } from '../../agenda';
+import { MSG_PERMISSION_REFUSED, askLocationReminderQuestions } from '../../agenda';
 import type { _NoteModalState } from '../noteEditorState';
 
-export const MSG_PERMISSION_REFUSED = 'Permission de localisation refusée — rappel indisponible.';
 export const MSG_INVALID_PLACE = 'Emplacement invalide — réessayez.';
 
 /** Accuracy given to a point picked by hand on the map, in metres. */
 export const PICKED_POINT_ACCURACY = 10;
 
-export type NoteReminderDialog = 'background' | 'battery' | 'exactAlarms';
-
-export interface NoteReminderNative {
-  isIgnoringBatteryOptimizations(): Promise<boolean>;
-  requestIgnoreBatteryOptimizations(): Promise<void>;
-  canScheduleExactAlarms(): Promise<boolean>;
-  requestScheduleExactAlarms(): Promise<void>;
-}
-
 export interface NoteReminderDeps {
   state: _NoteModalState;
   permissions: LocationPermissions;
-  native: NoteReminderNative;
+  native: ReminderPermissionNative;
   /** One explanation dialog; true only for "Continuer". */
-  explain(which: NoteReminderDialog): Promise<boolean>;
+  explain(which: ExplanationDialog): Promise<boolean>;
   /** The map page: the place text confirmed there, or undefined when the user went back. */
   pickPlace(initialPoint: LatLng | null): Promise<string | undefined>;
   parsePlace(text: string): LatLng | null;
@@ -40,19 +30,6 @@ export function reminderPoint(state: _NoteModalState): LatLng | null {
   const lat = state._locationReminderLat;
   const lng = state._locationReminderLng;
   return lat === null || lng === null ? null : { lat, lng };
-}
-
-/** True when both location permissions are granted, explaining the second one first. */
-export async function requestNoteReminderPermission(deps: NoteReminderDeps): Promise<boolean> {
-  const { permissions } = deps;
-  if ((await permissions.whenInUseStatus()) !== 'granted') {
-    if ((await permissions.requestWhenInUse()) !== 'granted') return false;
-  }
-  if ((await permissions.alwaysStatus()) === 'granted') return true;
-  if (!stillShown(deps)) return false;
-  const go = await deps.explain('background');
-  if (!go || !stillShown(deps)) return false;
-  return (await permissions.requestAlways()) === 'granted';
 }
 
 /** Lets the user pick the point on the map; a text without coordinates keeps the old point. */
@@ -71,49 +48,23 @@ export async function pickNoteReminderPoint(deps: NoteReminderDeps): Promise<voi
   });
 }
 
-async function askAndRequest(
-  deps: NoteReminderDeps,
-  allowed: () => Promise<boolean>,
-  which: NoteReminderDialog,
-  request: () => Promise<void>,
-): Promise<boolean> {
-  if (await allowed()) return stillShown(deps);
-  if (!stillShown(deps)) return false;
-  const go = await deps.explain(which);
-  if (!stillShown(deps)) return false;
-  if (go) await request();
-  return stillShown(deps);
-}
-
 /** The sheet's switch: off at once (the settings stay), on only through the whole sequence. */
 export async function toggleNoteLocationReminder(deps: NoteReminderDeps, on: boolean): Promise<void> {
-  const { state, native } = deps;
+  const { state } = deps;
   if (!on) {
     state.setState((s) => {
       s._locationReminderEnabled = false;
     });
     return;
   }
-  const allowed = await requestNoteReminderPermission(deps);
-  if (!stillShown(deps)) return;
-  if (!allowed) {
-    deps.errorSnack(MSG_PERMISSION_REFUSED);
-    return;
-  }
-  const batteryDone = await askAndRequest(
-    deps,
-    () => native.isIgnoringBatteryOptimizations(),
-    'battery',
-    () => native.requestIgnoreBatteryOptimizations(),
-  );
-  if (!batteryDone) return;
-  const alarmsDone = await askAndRequest(
-    deps,
-    () => native.canScheduleExactAlarms(),
-    'exactAlarms',
-    () => native.requestScheduleExactAlarms(),
-  );
-  if (!alarmsDone) return;
+  const asked = await askLocationReminderQuestions({
+    permissions: deps.permissions,
+    native: deps.native,
+    explain: (which) => deps.explain(which),
+    stillShown: () => stillShown(deps),
+  });
+  if (asked === 'refused') deps.errorSnack(MSG_PERMISSION_REFUSED);
+  if (asked !== 'ready') return;
   await pickNoteReminderPoint(deps);
   if (!stillShown(deps)) return;
   // A point kept from before serves when the user went back from the map.

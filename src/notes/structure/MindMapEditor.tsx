@@ -21,10 +21,9 @@ import { pickTimeDial } from '../../app/formHelpers';
 import { pushPage, useStillShown } from '../../app/navigation';
 import type { SvMindNode } from '../../model';
 import { dateKey } from '../../store/time';
-import type { NoteSectionProps } from '../editor/laterSections';
 import { MindMapPage } from '../mindmap/MindMapPage';
 import { createMindSizer, fixedMindMeasurer, layoutMindTree } from '../mindmap/layout';
-import type { _NoteModalState } from '../noteEditorState';
+import type { NoteSectionProps, _NoteModalState } from '../noteEditorState';
 import { argbCss, notesColors } from '../palette';
 import {
   EISEN_QUADRANTS,

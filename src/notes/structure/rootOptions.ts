@@ -93,8 +93,8 @@ function wholeIn(text: string, max: number): number | null {
 }
 
 /**
- * The time the dial opens on: the hour before the first ":" and the minute after the last one; a
- * part that is not a whole number within its clock range takes the present hour or minute.
+ * The time the dial opens on. A stored time may be malformed, so each part that does not read
+ * falls back to the present one alone.
  */
 export function mindRootInitialTime(stored: string, now: Date): TimeOfDay {
   const present = { hour: now.getHours(), minute: now.getMinutes() };

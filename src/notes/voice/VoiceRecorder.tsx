@@ -1,6 +1,5 @@
-// The quick voice note: a microphone button in the home's app bar opens a dialog that records at
-// once, can pause and resume, and on "⏹ Stop" saves a new note holding the recording. Leaving the
-// dialog any other way throws the recording away.
+// The quick voice note from the home's app bar. It records at once, for a thought caught on the
+// go; only Stop keeps the recording, so any other way out leaves no half-made note behind.
 
 import MicIcon from '@mui/icons-material/Mic';
 import Box from '@mui/material/Box';
