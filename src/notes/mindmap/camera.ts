@@ -46,21 +46,32 @@ export interface Size {
   readonly height: number;
 }
 
+/** Room kept between a box brought into view and the edge of the free area. */
+const EDGE_ROOM = 8;
+
 /**
  * Where the camera goes to show a box: the box's centre at the centre of the free area (right of
- * the toolbar when a node is selected, above the keyboard), at the present zoom.
+ * the toolbar when a node is selected, above the keyboard), at the present zoom. With the toolbar
+ * shown, the view slides right as far as the box allows so that its parent (`parent`, to its
+ * left) comes out from under the toolbar: the parent is the next thing a person taps.
  */
 export function focusTarget(
   box: Box,
   viewport: Size,
   scale: number,
-  options: { selected: boolean; keyboardHeight: number },
+  options: { selected: boolean; keyboardHeight: number; parent?: Box | null },
 ): CameraMatrix {
   const inset = options.selected ? TOOLBAR_INSET : 0;
   const freeW = Math.max(MIN_FREE, viewport.width - inset);
   const freeH = Math.max(MIN_FREE, viewport.height - options.keyboardHeight);
-  const tx = inset + freeW / 2 - (box.x + box.w / 2) * scale;
+  let tx = inset + freeW / 2 - (box.x + box.w / 2) * scale;
   const ty = freeH / 2 - (box.y + box.h / 2) * scale;
+  const parent = options.parent;
+  if (inset > 0 && parent != null) {
+    const hidden = inset + EDGE_ROOM - (parent.x * scale + tx);
+    const room = viewport.width - EDGE_ROOM - ((box.x + box.w) * scale + tx);
+    tx += Math.max(0, Math.min(hidden, room));
+  }
   return cameraOf(scale, tx, ty);
 }
 
