@@ -182,6 +182,7 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
         selected: selectedRef.current !== null,
         keyboardHeight,
         parent: nodes.find((l) => l.children.includes(laid)) ?? null,
+        child: laid.children[0] ?? null,
       });
       // One move at a time: a new one starts from wherever the previous one left the camera.
       stopMove();

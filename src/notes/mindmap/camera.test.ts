@@ -48,6 +48,13 @@ describe('focusTarget', () => {
     else expect(BOX.x + tx).toBe(parentLeftOrBoxLeft);
   });
 
+  it("keeps the box's children peeking in at the right while it brings the parent out", () => {
+    const parent = { x: -300, y: 0, w: 260, h: 40 };
+    const child = { x: 145, y: 0, w: 105, h: 40 };
+    const m = focusTarget(BOX, VIEW, 1, { selected: true, keyboardHeight: 0, parent, child });
+    expect(child.x + cameraTranslation(m).x).toBe(412 - 8 - 48);
+  });
+
   it('takes the centre 40 from the edge in a canvas smaller than 80', () => {
     const m = focusTarget({ x: 0, y: 0, w: 0, h: 0 }, { width: 30, height: 10 }, 1, {
       selected: false,
