@@ -34,7 +34,7 @@ import { ProjectNoteSection } from './editor/ProjectNoteSection';
 import { StructureModeSelector } from './editor/StructureModeSelector';
 import { _NoteModalState } from './noteEditorState';
 import { _save } from './noteSave';
-import { contentStyle } from './noteCardView';
+import { EDITOR_CONTENT_COLOR, contentStyle } from './noteCardView';
 import { argbCss, noteBackgroundColorFor, notesColors } from './palette';
 import { useNoteEditor } from './useNoteEditor';
 
@@ -116,12 +116,15 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
     onClose();
   };
 
-  const style = contentStyle({
-    contentColor: state._contentColor,
-    contentBold: state._contentBold,
-    contentItalic: state._contentItalic,
-    contentUnderline: state._contentUnderline,
-  });
+  const style = contentStyle(
+    {
+      contentColor: state._contentColor,
+      contentBold: state._contentBold,
+      contentItalic: state._contentItalic,
+      contentUnderline: state._contentUnderline,
+    },
+    EDITOR_CONTENT_COLOR,
+  );
   const fill = noteBackgroundColorFor(state._backgroundColorKey);
   const k = Math.max(kbAtOpen, kbHeight);
   const sheetHeight = Math.max(420, typeof window === 'undefined' ? 800 : window.innerHeight - 4);

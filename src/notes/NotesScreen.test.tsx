@@ -132,6 +132,24 @@ describe('the note editor sheet', () => {
     expect(store.notes.map((n) => n.title)).toEqual(['Plan']);
   });
 
+  it.each([
+    [
+      'without a colour in the text colour, the card keeping its grey',
+      '',
+      'rgb(25, 28, 30)',
+      'rgb(90, 96, 112)',
+    ],
+    ['with a colour in that colour, on the card too', 'ffd94f4f', 'rgb(217, 79, 79)', 'rgb(217, 79, 79)'],
+  ])('writes content %s', async (_case, contentColor, field, card) => {
+    const store = await storeWith([new SvNote({ id: 5, title: 'Plan', content: 'Pain', contentColor })]);
+    renderTab(store);
+    const article = await screen.findByRole('article', { name: 'Plan' });
+    expect(within(article).getByText('Pain')).toHaveStyle({ color: card });
+    await userEvent.click(article);
+    const sheet = within(await screen.findByRole('form', { name: 'Modifier la note' }));
+    expect(sheet.getByLabelText('Contenu')).toHaveStyle({ color: field });
+  });
+
   it('fills the project name from the title and refuses a project without dates in order', async () => {
     const store = await storeWith([new SvNote({ id: 5, title: 'Plan' })]);
     renderTab(store);

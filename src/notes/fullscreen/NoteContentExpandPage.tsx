@@ -15,7 +15,7 @@ import { pushPage } from '../../app/navigation';
 import { useContentField } from '../content/contentField';
 import { AttachmentsSection, LocationReminderSummary } from '../editor/laterSections';
 import { NoteToolbar } from '../editor/NoteToolbar';
-import { contentStyle } from '../noteCardView';
+import { EDITOR_CONTENT_COLOR, contentStyle } from '../noteCardView';
 import type { _NoteModalState } from '../noteEditorState';
 import { argbCss, noteBackgroundColorFor, notesColors } from '../palette';
 import { useNoteEditor } from '../useNoteEditor';
@@ -56,12 +56,15 @@ export function NoteContentExpandPage({ parent, close }: { parent: _NoteModalSta
     field.setSelectionRange(field.value.length, field.value.length);
   }, []);
 
-  const style = contentStyle({
-    contentColor: parent._contentColor,
-    contentBold: parent._contentBold,
-    contentItalic: parent._contentItalic,
-    contentUnderline: parent._contentUnderline,
-  });
+  const style = contentStyle(
+    {
+      contentColor: parent._contentColor,
+      contentBold: parent._contentBold,
+      contentItalic: parent._contentItalic,
+      contentUnderline: parent._contentUnderline,
+    },
+    EDITOR_CONTENT_COLOR,
+  );
   const fill = noteBackgroundColorFor(parent._backgroundColorKey);
   const available = height - kb;
   const bottomPad = kb > 1 ? 12 + available / 2 : 12;
