@@ -84,6 +84,7 @@ export function NoteContentExpandPage({ parent, close }: { parent: _NoteModalSta
         </Button>
       </Box>
       <Box
+        data-testid="note-content-scroll"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1.5 }}
         style={{ paddingBottom: bottomPad }}
       >
