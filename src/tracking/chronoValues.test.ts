@@ -136,7 +136,7 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
     const view = chronoCardView(chrono, now);
 
     expect(view).toMatchObject({ clock, status, ...shows });
-    expect({ ...early, status: '' }).toEqual({ ...view, status: '' });
+    expect(early).toEqual(view);
     expect(chrono).toMatchObject(stored);
     const after2 = platform.preferences.stored('sv_chronos')?.value;
     expect(after2 !== before).toBe(saved);
