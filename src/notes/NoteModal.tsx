@@ -28,6 +28,7 @@ import {
 } from './editor/laterSections';
 import { useNoteMediaServices } from './attachments/noteMedia';
 import { useContentField } from './content/contentField';
+import { provideEnsureVisible } from './editor/ensureVisible';
 import { NoteTextField } from './editor/NoteTextField';
 import { NoteToolbar } from './editor/NoteToolbar';
 import { ProjectNoteSection } from './editor/ProjectNoteSection';
@@ -98,6 +99,9 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
     }
   };
 
+  // The task rows are kept in view the same way.
+  useEffect(() => provideEnsureVisible(state, _ensureVisible));
+
   const save = () => {
     // One save per tap, however fast the taps come.
     if (state._finished) return;
@@ -159,7 +163,11 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
           <Close />
         </IconButton>
       </Box>
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1 }}>
+      <Box
+        ref={scrollRef}
+        data-testid="note-editor-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1 }}
+      >
         <NoteTextField
           label="Titre"
           value={state._title}
