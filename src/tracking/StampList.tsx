@@ -56,16 +56,23 @@ export function StampList({ stamps, onDelete }: StampListProps) {
         }),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
+  // One callback per stamp, so a row drawn again is not observed again.
+  const [rowRefs] = useState(() => new WeakMap<SvStamp, (element: HTMLDivElement | null) => () => void>());
   const measureRow = useCallback(
-    (stamp: SvStamp) => (element: HTMLDivElement | null) => {
-      if (element === null || observer === null) return;
-      rowStamps.set(element, stamp);
-      observer.observe(element);
-      return () => {
-        observer.unobserve(element);
-      };
+    (stamp: SvStamp) => {
+      let ref = rowRefs.get(stamp);
+      if (ref === undefined) {
+        ref = (element: HTMLDivElement | null) => {
+          if (element === null || observer === null) return () => undefined;
+          rowStamps.set(element, stamp);
+          observer.observe(element);
+          return () => observer.unobserve(element);
+        };
+        rowRefs.set(stamp, ref);
+      }
+      return ref;
     },
-    [observer, rowStamps],
+    [observer, rowStamps, rowRefs],
   );
 
   const layout = useMemo(() => {
