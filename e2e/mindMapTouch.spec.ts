@@ -7,6 +7,12 @@ const box = (page: Page, label: string): Locator =>
   page.getByTestId('mind-node').and(page.getByRole('button', { name: label, exact: true }));
 
 /** The middle of the part of a box inside the window. */
+async function rectOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const rect = await target.boundingBox();
+  if (rect === null) throw new Error('not on screen');
+  return rect;
+}
+
 async function shownMiddleOf(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   const rect = await target.boundingBox();
   const width = page.viewportSize()?.width ?? 0;
@@ -84,7 +90,7 @@ test('on a touch screen, branches are named from the side panel and a moving box
 
   // A double tap on a branch not selected: its first tap moves the camera, so the box slides
   // from under the finger before the second tap lands.
-  const target = box(page, 'Camion');
+  const target = box(page, 'Cartons');
   const at = await shownMiddleOf(page, target);
   const before = await cameraAt(page);
   await page.touchscreen.tap(at.x, at.y);
@@ -94,12 +100,18 @@ test('on a touch screen, branches are named from the side panel and a moving box
   expect(await cameraAt(page)).not.toBe(before);
   const inline = page.getByRole('textbox', { name: 'Texte du nœud' });
   await expect(inline).toBeFocused();
-  await expect(inline).toHaveValue('Camion');
+  await expect(inline).toHaveValue('Cartons');
   await expect(target).toHaveAttribute('aria-pressed', 'true');
-  await inline.pressSequentially('Utilitaire');
-  await expect(crumbs).toHaveText(['Idée centrale', 'Utilitaire']);
+  // The box did slide from under the finger.
+  await cameraStill(page);
+  const moved = await rectOf(target);
+  const under =
+    at.x >= moved.x && at.x <= moved.x + moved.width && at.y >= moved.y && at.y <= moved.y + moved.height;
+  expect(under).toBe(false);
+  await inline.pressSequentially('Scotch');
+  await expect(crumbs).toHaveText(['Idée centrale', 'Scotch']);
   await page.screenshot({ path: 'screenshots/mindmap-double-tap-edit.png' });
   await inline.press('Enter');
-  await expect(box(page, 'Utilitaire')).toBeVisible();
-  await expect(box(page, 'Camion')).toHaveCount(0);
+  await expect(box(page, 'Scotch')).toBeVisible();
+  await expect(box(page, 'Cartons')).toHaveCount(0);
 });
