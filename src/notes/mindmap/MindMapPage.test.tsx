@@ -12,8 +12,19 @@ afterEach(() => act(() => popAll()));
 const n = (id: number, text: string, children: SvMindNode[] = [], extra: Partial<SvMindNode> = {}) =>
   new SvMindNode({ id, text, children, ...extra });
 
+/** Counts the layouts the page makes: each one sizes every shown box. */
+const layouts = { boxesSized: 0 };
+
 function showPage(root: SvMindNode) {
   let next = 100;
+  const base = createMindSizer(fixedMindMeasurer);
+  const sizer = Object.assign(
+    (label: string, depth: number) => {
+      layouts.boxesSized++;
+      return base(label, depth);
+    },
+    { clear: () => base.clear() },
+  );
   const ids = {
     get newId() {
       return next++;
@@ -22,7 +33,7 @@ function showPage(root: SvMindNode) {
   const onClose = vi.fn();
   render(
     <ThemeProvider theme={buildSolvaneTheme()}>
-      <MindMapPage root={root} store={ids} onClose={onClose} sizer={createMindSizer(fixedMindMeasurer)} />
+      <MindMapPage root={root} store={ids} onClose={onClose} sizer={sizer} />
       <NavigationHost />
     </ThemeProvider>,
   );
@@ -129,7 +140,10 @@ describe('the mind-map page', () => {
     const other = screen.getAllByRole('button', { name: 'Sans titre' })[1] as HTMLElement;
     fireEvent.click(screen.getAllByRole('button', { name: 'Sans titre' })[0] as HTMLElement);
     expect(toolbar().queryByRole('button', { name: 'Aperçu' })).toBeNull();
+    layouts.boxesSized = 0;
     fireEvent.change(toolbar().getByRole('textbox', { name: 'Texte' }), { target: { value: 'budget' } });
+    // The page was not drawn again: only the box, its crumb and the panel follow the text.
+    expect(layouts.boxesSized).toBe(0);
     expect(a.text).toBe('Budget');
     expect(boxNamed('Budget')).toHaveAttribute('aria-pressed', 'true');
     expect(within(boxNamed('Budget')).getByTestId('mind-node-text')).toHaveTextContent('Budget');
@@ -142,6 +156,9 @@ describe('the mind-map page', () => {
     expect(crumbs()).toEqual(['R', 'Sans titre']);
     expect(toolbar().queryByRole('button', { name: 'Aperçu' })).toBeNull();
     expect(b.text).toBe('');
+    expect(layouts.boxesSized).toBe(0);
+    fireEvent.click(toolbar().getByRole('button', { name: 'Terminé' }));
+    expect(layouts.boxesSized).toBeGreaterThan(0);
   });
 
   describe('a double tap', () => {
