@@ -97,7 +97,8 @@ test('a note becomes a mind map, edited on its page, saved and found again after
   await toolbar.getByRole('button', { name: 'Branche' }).click();
   await expect(box(page, 'Sans titre')).toHaveCount(1);
 
-  // Rename the sub-branch inside its box.
+  // Rename the sub-branch inside its box, once the camera has made room for it.
+  await settle(page);
   await box(page, 'Sans titre').dblclick();
   const inline = page.getByRole('textbox', { name: 'Texte du nœud' });
   await expect(inline).toBeFocused();

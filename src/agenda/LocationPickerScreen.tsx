@@ -36,18 +36,37 @@ const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is dragging the map, not pressing. */
 const MOVE_TOLERANCE_PX = 10;
 
-const PIN_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="40" height="40" aria-hidden="true">' +
-  '<path fill="#E53935" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 ' +
-  '9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>';
+function pinSvg(color: string, size: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" aria-hidden="true">` +
+    `<path fill="${color}" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 ` +
+    '9.5a2.5 2.5 0 0 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>'
+  );
+}
 
 // Our own pin, drawn inline: Leaflet's default marker images are lost once the app is bundled.
 const pinIcon = L.divIcon({
-  html: PIN_SVG,
+  html: pinSvg('#E53935', 40),
   className: 'sv-map-pin',
   iconSize: [40, 40],
   iconAnchor: [20, 20],
 });
+
+/** A pin of a colour and size whose tip (at 22 of the icon's 24) stands on the point. */
+function tipPinIcon({ color, size }: MapPin): L.DivIcon {
+  return L.divIcon({
+    html: pinSvg(color, size),
+    className: 'sv-map-pin',
+    iconSize: [size, size],
+    iconAnchor: [size / 2, (size * 22) / 24],
+  });
+}
+
+export interface MapPin {
+  /** CSS colour. */
+  color: string;
+  size: number;
+}
 
 /** Calls `onLongPress` with the point held still for half a second (or the context menu's point). */
 function LongPressPicker({ onLongPress }: { onLongPress: (point: LatLng) => void }) {
@@ -137,6 +156,8 @@ export interface PlaceMapProps {
   interactive?: boolean;
   /** Accessible name of the map. */
   label?: string;
+  /** A pin of its own, its tip on the point; else the picker's pin, centred on it. */
+  pin?: MapPin;
 }
 
 /** A map of OpenStreetMap tiles with at most one pin. */
@@ -147,7 +168,17 @@ export function PlaceMap({
   onLongPress,
   interactive = true,
   label,
+  pin,
 }: PlaceMapProps) {
+  const pinColor = pin?.color;
+  const pinSize = pin?.size;
+  const icon = useMemo(
+    () =>
+      pinColor === undefined || pinSize === undefined
+        ? pinIcon
+        : tipPinIcon({ color: pinColor, size: pinSize }),
+    [pinColor, pinSize],
+  );
   return (
     <Box
       role="region"
@@ -176,7 +207,7 @@ export function PlaceMap({
           maxZoom={19}
           referrerPolicy="strict-origin-when-cross-origin"
         />
-        {marker !== null && <Marker position={[marker.lat, marker.lng]} icon={pinIcon} interactive={false} />}
+        {marker !== null && <Marker position={[marker.lat, marker.lng]} icon={icon} interactive={false} />}
         {interactive && onLongPress !== undefined && <LongPressPicker onLongPress={onLongPress} />}
       </MapContainer>
     </Box>

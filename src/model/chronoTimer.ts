@@ -78,6 +78,11 @@ export type SvChronoTimerJson = {
 /** "05 févr. (lun.) 09:03:07". */
 const FINISHED_AT_PATTERN = 'dd MMM (E) HH:mm:ss';
 
+/** The text `finishedAt` takes for a countdown found finished at `now`. */
+export function chronoFinishedAtText(now: Date): string {
+  return format(now, FINISHED_AT_PATTERN, { locale: fr });
+}
+
 /** A countdown timer with its alarm settings. */
 export class SvChronoTimer implements SvChronoTimerFields {
   id: number;
@@ -171,7 +176,7 @@ export class SvChronoTimer implements SvChronoTimerFields {
       this.running = false;
       this.remainingSeconds = 0;
       this.lastStartMs = null;
-      this.finishedAt = format(now, FINISHED_AT_PATTERN, { locale: fr });
+      this.finishedAt = chronoFinishedAtText(now);
     }
   }
 

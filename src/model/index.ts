@@ -1,6 +1,6 @@
 export { SvAddictionHabit } from './addictionHabit';
 export type { SvAddictionHabitFields, SvAddictionHabitInit, SvAddictionHabitJson } from './addictionHabit';
-export { SvChronoTimer } from './chronoTimer';
+export { SvChronoTimer, chronoFinishedAtText } from './chronoTimer';
 export type { SvChronoTimerFields, SvChronoTimerInit, SvChronoTimerJson } from './chronoTimer';
 export { SvEvent } from './event';
 export type { SvEventFields, SvEventInit, SvEventJson } from './event';

@@ -22,6 +22,7 @@ import { startFollowUp } from '../store/followUp';
 import { AttachmentsSection } from './attachments/AttachmentsSection';
 import { useNoteMediaServices } from './attachments/noteMedia';
 import { useContentField } from './content/contentField';
+import { provideEnsureVisible } from './editor/ensureVisible';
 import { NoteTextField } from './editor/NoteTextField';
 import { NoteToolbar } from './editor/NoteToolbar';
 import { ProjectNoteSection } from './editor/ProjectNoteSection';
@@ -29,7 +30,7 @@ import { StructureModeSelector } from './editor/StructureModeSelector';
 import { openContentExpand } from './fullscreen/NoteContentExpandPage';
 import { _NoteModalState } from './noteEditorState';
 import { _save } from './noteSave';
-import { contentStyle } from './noteCardView';
+import { EDITOR_CONTENT_COLOR, contentStyle } from './noteCardView';
 import { argbCss, noteBackgroundColorFor, notesColors } from './palette';
 import { LocationReminderSummary } from './reminder/LocationReminder';
 import { MindMapEditor } from './structure/MindMapEditor';
@@ -95,6 +96,9 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
     }
   };
 
+  // The task rows are kept in view the same way.
+  useEffect(() => provideEnsureVisible(state, _ensureVisible));
+
   const save = () => {
     // One save per tap, however fast the taps come.
     if (state._finished) return;
@@ -113,12 +117,15 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
     onClose();
   };
 
-  const style = contentStyle({
-    contentColor: state._contentColor,
-    contentBold: state._contentBold,
-    contentItalic: state._contentItalic,
-    contentUnderline: state._contentUnderline,
-  });
+  const style = contentStyle(
+    {
+      contentColor: state._contentColor,
+      contentBold: state._contentBold,
+      contentItalic: state._contentItalic,
+      contentUnderline: state._contentUnderline,
+    },
+    EDITOR_CONTENT_COLOR,
+  );
   const fill = noteBackgroundColorFor(state._backgroundColorKey);
   const k = Math.max(kbAtOpen, kbHeight);
   const sheetHeight = Math.max(420, typeof window === 'undefined' ? 800 : window.innerHeight - 4);
@@ -152,7 +159,11 @@ export function NoteModal({ store, note, onClose }: NoteModalProps) {
           <Close />
         </IconButton>
       </Box>
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1 }}>
+      <Box
+        ref={scrollRef}
+        data-testid="note-editor-scroll"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1 }}
+      >
         <NoteTextField
           label="Titre"
           focusOnOpen={note === null}

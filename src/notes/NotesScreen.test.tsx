@@ -132,6 +132,44 @@ describe('the note editor sheet', () => {
     expect(store.notes.map((n) => n.title)).toEqual(['Plan']);
   });
 
+  it.each([
+    [
+      'without a colour in the text colour, the card keeping its grey',
+      '',
+      'rgb(25, 28, 30)',
+      'rgb(90, 96, 112)',
+    ],
+    ['with a colour in that colour, on the card too', 'ffd94f4f', 'rgb(217, 79, 79)', 'rgb(217, 79, 79)'],
+  ])('writes content %s', async (_case, contentColor, field, card) => {
+    const store = await storeWith([new SvNote({ id: 5, title: 'Plan', content: 'Pain', contentColor })]);
+    renderTab(store);
+    const article = await screen.findByRole('article', { name: 'Plan' });
+    expect(within(article).getByText('Pain')).toHaveStyle({ color: card });
+    await userEvent.click(article);
+    const sheet = within(await screen.findByRole('form', { name: 'Modifier la note' }));
+    expect(sheet.getByLabelText('Contenu')).toHaveStyle({ color: field });
+  });
+
+  it('scrolls a task row being edited into view as it does its other fields, again as the keyboard opens', async () => {
+    const store = await storeWith([
+      new SvNote({ id: 5, title: 'Plan', tasks: [new SvTask({ id: 6, text: 'Acheter du bois' })] }),
+    ]);
+    renderTab(store);
+    await userEvent.click(await screen.findByRole('article', { name: 'Plan' }));
+    const sheet = within(await screen.findByRole('form', { name: 'Modifier la note' }));
+    const view = sheet.getByTestId('note-editor-scroll');
+    const row = sheet.getByRole('textbox', { name: 'Tâche' });
+    // jsdom lays nothing out: the view is 600 high, the row 700 below its top, then under a
+    // keyboard that has grown meanwhile.
+    let scrollTop = 0;
+    Object.defineProperty(view, 'scrollTop', { get: () => scrollTop, set: (v: number) => (scrollTop = v) });
+    Object.defineProperty(view, 'clientHeight', { get: () => 600 });
+    vi.spyOn(view, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 100, 400, 600));
+    vi.spyOn(row, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, 800 - scrollTop, 300, 30));
+    fireEvent.focus(row);
+    await waitFor(() => expect(scrollTop).toBeCloseTo(700 - 0.12 * 600, 6));
+  });
+
   it('fills the project name from the title and refuses a project without dates in order', async () => {
     const store = await storeWith([new SvNote({ id: 5, title: 'Plan' })]);
     renderTab(store);

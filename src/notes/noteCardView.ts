@@ -93,12 +93,16 @@ export interface ContentStyle {
 }
 
 export const DEFAULT_CONTENT_COLOR = 0xff5a6070;
+/** Content without a colour of its own, where it is written: the app's text colour. */
+export const EDITOR_CONTENT_COLOR = 0xff191c1e;
 
+/** The content's look; `fallback` is its colour when the note has none (the card's grey). */
 export function contentStyle(
   note: Pick<SvNote, 'contentColor' | 'contentBold' | 'contentItalic' | 'contentUnderline'>,
+  fallback: number = DEFAULT_CONTENT_COLOR,
 ): ContentStyle {
   return {
-    color: _parseMindColor(note.contentColor) ?? DEFAULT_CONTENT_COLOR,
+    color: _parseMindColor(note.contentColor) ?? fallback,
     weight: note.contentBold ? 700 : 400,
     italic: note.contentItalic,
     underline: note.contentUnderline,

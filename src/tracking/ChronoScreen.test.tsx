@@ -123,6 +123,22 @@ describe('running a countdown', () => {
     );
   });
 
+  it('shows a countdown that ended while the tab was away as finished at the first drawing, and stores that time', async () => {
+    // Started 10 minutes ago for 2 minutes; nothing has stopped it yet.
+    const { platform } = await renderTab([
+      timer({ id: 1, name: 'Thé', running: true, lastStartMs: NOW - 10 * 60_000 }),
+    ]);
+    expect(card('Thé').getByTestId('chrono-status')).toHaveTextContent('Terminée à 15 janv. (mer.) 09:00:00');
+    expect(card('Thé').getByTestId('chrono-clock')).toHaveTextContent('00:00');
+    await waitFor(() =>
+      expect(storedChronos(platform)[0]).toMatchObject({
+        running: false,
+        remainingSeconds: 0,
+        finishedAt: '15 janv. (mer.) 09:00:00',
+      }),
+    );
+  });
+
   it('is finished and saved by the one-second tick, however long the page was away', async () => {
     const { platform } = await renderTab([timer({ id: 1, name: 'Thé', running: true, lastStartMs: NOW })]);
     platform.clock.advance(10 * 60_000);

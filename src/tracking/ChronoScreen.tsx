@@ -250,6 +250,9 @@ export function ChronoScreen({ store }: { store: AppStore }) {
   const redraw = useCallback(() => setRedraws((n) => n + 1), []);
 
   useEffect(() => {
+    // A countdown that ended while the tab was away is stopped at once, at the instant of the
+    // first drawing, so the time it shows is the time stored.
+    startFollowUp('syncChronos', () => store.syncChronos());
     const timer = setInterval(() => {
       startFollowUp('syncChronos', () => store.syncChronos());
       setNowMs(store.platform.clock.now());

@@ -1,9 +1,10 @@
 // A list of stamp rows that draws only the rows in view (and a few around them): a week of a heavy
-// history holds thousands of stamps. Every row's height is known from its stamp, so the places of
-// all rows are added up once and the rows in view are found by a binary search.
+// history holds thousands of stamps. A row's height is first taken from its stamp (its note on one
+// line), then from the row as drawn once it has been (a long note wraps); the places of all rows
+// are added up and the rows in view are found by a binary search.
 
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { SvStamp } from '../model';
 import { stampRowHeight, svStampTile } from './stampTile';
 
@@ -34,17 +35,58 @@ export function StampList({ stamps, onDelete }: StampListProps) {
     typeof window === 'undefined' ? 800 : window.innerHeight,
   );
 
+  // Heights of rows as drawn, by stamp; a change of one redraws the list with the rows moved.
+  const [measured] = useState(() => new WeakMap<SvStamp, number>());
+  const [measures, setMeasures] = useState(0);
+  const [rowStamps] = useState(() => new WeakMap<Element, SvStamp>());
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const stamp = rowStamps.get(entry.target);
+            const height = entry.borderBoxSize[0]?.blockSize;
+            if (stamp === undefined || height === undefined || height <= 0) continue;
+            if (measured.get(stamp) === height) continue;
+            measured.set(stamp, height);
+            changed = true;
+          }
+          if (changed) setMeasures((n) => n + 1);
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  // One callback per stamp, so a row drawn again is not observed again.
+  const [rowRefs] = useState(() => new WeakMap<SvStamp, (element: HTMLDivElement | null) => () => void>());
+  const measureRow = useCallback(
+    (stamp: SvStamp) => {
+      let ref = rowRefs.get(stamp);
+      if (ref === undefined) {
+        ref = (element: HTMLDivElement | null) => {
+          if (element === null || observer === null) return () => undefined;
+          rowStamps.set(element, stamp);
+          observer.observe(element);
+          return () => observer.unobserve(element);
+        };
+        rowRefs.set(stamp, ref);
+      }
+      return ref;
+    },
+    [observer, rowStamps, rowRefs],
+  );
+
   const layout = useMemo(() => {
+    void measures;
     const tops = new Float64Array(stamps.length);
     const heights = new Float64Array(stamps.length);
     let y = 0;
     stamps.forEach((stamp, i) => {
       tops[i] = y;
-      heights[i] = stampRowHeight(stamp);
+      heights[i] = measured.get(stamp) ?? stampRowHeight(stamp);
       y += heights[i] as number;
     });
     return { tops, heights, total: y };
-  }, [stamps]);
+  }, [stamps, measured, measures]);
 
   useEffect(() => {
     const element = box.current;
@@ -73,7 +115,7 @@ export function StampList({ stamps, onDelete }: StampListProps) {
     const stamp = stamps[i] as SvStamp;
     rows.push(
       // Plain elements: the themed ones cost far more to draw, and a list shows dozens at once.
-      <div key={i} style={{ position: 'absolute', top: tops[i], left: 0, right: 0 }}>
+      <div key={i} ref={measureRow(stamp)} style={{ position: 'absolute', top: tops[i], left: 0, right: 0 }}>
         {svStampTile(stamp, onDelete === undefined ? {} : { onDelete: () => onDelete(stamp) })}
       </div>,
     );

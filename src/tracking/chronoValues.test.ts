@@ -31,8 +31,6 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
     after: number;
     clock: string;
     status: string;
-    /** The status drawn before the tick, where it differs: the finish time is written by the tick. */
-    statusBefore?: string;
     shows: { running: boolean; waiting: boolean; finished: boolean; eventLinked: boolean };
     stored: Partial<SvChronoTimer>;
     saved: boolean;
@@ -63,7 +61,6 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
       after: 10 * MIN,
       clock: '00:00',
       status: 'Terminée à 15 janv. (mer.) 09:10:00',
-      statusBefore: '💼 TRAVAIL',
       shows: { running: false, waiting: false, finished: true, eventLinked: false },
       stored: {
         running: false,
@@ -117,14 +114,13 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
       after: 0,
       clock: '00:00',
       status: 'Terminée à 15 janv. (mer.) 09:00:00',
-      statusBefore: 'Agenda',
       shows: { running: false, waiting: false, finished: true, eventLinked: true },
       stored: { running: false, remainingSeconds: 0 },
       saved: true,
     },
   ];
 
-  it.each(cases)('$what', async ({ chrono, after, clock, status, statusBefore, shows, stored, saved }) => {
+  it.each(cases)('$what', async ({ chrono, after, clock, status, shows, stored, saved }) => {
     const { platform, store } = await loadedStore();
     store.chronos = [chrono];
     await store.save();
@@ -132,8 +128,8 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
     platform.clock.advance(after);
     const now = new Date(platform.clock.now());
 
-    // Drawn before the tick, the card already shows what the tick will make of it but for the finish
-    // time, and writes nothing.
+    // Drawn before the tick, the card already shows what the tick will make of it, finish time
+    // included, and writes nothing.
     const json = chrono.toJson();
     const early = chronoCardView(chrono, now);
     expect(chrono.toJson()).toEqual(json);
@@ -141,7 +137,7 @@ describe('a card at the tick, after syncChronos has brought its countdown up to 
     const view = chronoCardView(chrono, now);
 
     expect(view).toMatchObject({ clock, status, ...shows });
-    expect(early).toEqual({ ...view, status: statusBefore ?? status });
+    expect(early).toEqual(view);
     expect(chrono).toMatchObject(stored);
     const after2 = platform.preferences.stored('sv_chronos')?.value;
     expect(after2 !== before).toBe(saved);

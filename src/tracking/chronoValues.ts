@@ -2,7 +2,7 @@
 // countdown, what one card shows at an instant, the grid's order, the duration fields of the
 // editor, the default names and the styled runs of a name.
 
-import { SvChronoTimer } from '../model';
+import { SvChronoTimer, chronoFinishedAtText } from '../model';
 import { formatClockSeconds } from '../store/eventTimes';
 import { formatFr } from '../store/time';
 
@@ -115,12 +115,18 @@ export function chronoCardView(chrono: SvChronoTimer, now: Date): ChronoCardView
     remaining = 0;
   }
   const finished = remaining <= 0 && !running;
+  // Found finished by this drawing, before the tick has stopped it: the tick, which writes the
+  // record, will give it the time of its own check, as this drawing does.
+  const finishedAt =
+    finished && (chrono.running || startsNow) && chrono.finishedAt === ''
+      ? chronoFinishedAtText(now)
+      : chrono.finishedAt;
   const waiting = chrono.scheduledStartMs !== null && t < chrono.scheduledStartMs && !running;
   let status = chrono.category;
   if (waiting && chrono.scheduledStartMs !== null) {
     status = `Démarre à ${formatFr(new Date(chrono.scheduledStartMs), 'HH:mm')}`;
-  } else if (finished && chrono.finishedAt !== '') {
-    status = `Terminée à ${chrono.finishedAt}`;
+  } else if (finished && finishedAt !== '') {
+    status = `Terminée à ${finishedAt}`;
   }
   return {
     remaining,

@@ -1,7 +1,7 @@
-// The row of one stamp, shared by the today sheet of the Stamp tab and the stamp history. Its
-// lines do not wrap, so a row's height is known before it is drawn (the history draws only the
-// rows on screen and needs every row's place). Blanks are kept as written: the day and the time
-// stand two blanks apart. A list can show many rows at once, so a row is plain elements with
+// The row of one stamp, shared by the today sheet of the Stamp tab and the stamp history. The
+// title and the time stay on one line each; the note is shown whole, so a long note makes its
+// row taller than the height the history first places it at (it measures the rows it draws).
+// Blanks are kept as written: the day and the time stand two blanks apart. A list can show many rows at once, so a row is plain elements with
 // fixed styles rather than themed components, which cost far more to draw.
 
 import type { CSSProperties, ReactNode } from 'react';
@@ -18,7 +18,7 @@ const BORDER = 1;
 const ROW_HEIGHT = TITLE_LINE + SMALL_LINE + 2 * PADDING_Y + 2 * BORDER;
 const NOTE_ROW_HEIGHT = ROW_HEIGHT + SMALL_LINE;
 
-/** The height a row takes in a list, its gap below included. */
+/** The height a row takes in a list, its gap below included, with its note on one line. */
 export function stampRowHeight(stamp: SvStamp): number {
   return (stamp.note.trim() === '' ? ROW_HEIGHT : NOTE_ROW_HEIGHT) + STAMP_ROW_GAP;
 }
@@ -28,7 +28,7 @@ const LINE: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whit
 const styles = {
   row: {
     boxSizing: 'border-box',
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     margin: `0 12px ${STAMP_ROW_GAP}px`,
     padding: `${PADDING_Y}px 10px`,
     background: '#FFFFFF',
@@ -42,7 +42,14 @@ const styles = {
   text: { flex: 1, minWidth: 0 },
   title: { ...LINE, fontSize: 13, fontWeight: 500, lineHeight: `${TITLE_LINE}px`, color: '#2D2D2D' },
   when: { ...LINE, fontSize: 11, lineHeight: `${SMALL_LINE}px`, color: '#8A8A8A' },
-  note: { ...LINE, fontSize: 11, fontWeight: 500, lineHeight: `${SMALL_LINE}px`, color: '#2C6A8F' },
+  note: {
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    fontSize: 11,
+    fontWeight: 500,
+    lineHeight: `${SMALL_LINE}px`,
+    color: '#2C6A8F',
+  },
   bin: {
     flexShrink: 0,
     width: 30,
@@ -56,7 +63,7 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-const withNote: CSSProperties = { ...styles.row, height: NOTE_ROW_HEIGHT };
+const withNote: CSSProperties = { ...styles.row, minHeight: NOTE_ROW_HEIGHT };
 
 export interface StampTileOptions {
   /** Given only where a stamp can be deleted: the row then has a bin button. */

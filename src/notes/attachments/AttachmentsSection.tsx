@@ -1,5 +1,6 @@
-// The editor's attachment tiles: a card per recording with its play button, a square thumbnail per
-// photo or drawing, and under photos and recordings the alarm chip. A tile checks its file each
+// The editor's attachment strip, led by the location reminder's map tile: a card per recording
+// with its play button, a square thumbnail per photo or drawing, and under photos and recordings
+// the alarm chip. A tile checks its file each
 // time it is drawn, so a file gone meanwhile shows the broken-image square.
 
 import AddAlarm from '@mui/icons-material/AddAlarm';
@@ -18,6 +19,7 @@ import type { FilesPort } from '../../platform';
 import { fileExistsAt, mediaUrl } from '../../platform';
 import type { _NoteModalState } from '../noteEditorState';
 import { notesColors } from '../palette';
+import { LocationReminderMapTile } from '../reminder/LocationReminder';
 import { useNoteEditor } from '../useNoteEditor';
 import { alarmChipView } from './attachmentAlarm';
 import { _pickAttachmentAlarm, _playAudio, _removeAttachment, editorDevices } from './noteMedia';
@@ -199,15 +201,15 @@ export function _attachmentTile(state: _NoteModalState, attachment: SvNoteAttach
 
 export function AttachmentsSection({ state }: { state: _NoteModalState }) {
   useNoteEditor(state);
-  // The location reminder's own summary draws its map thumbnail; the heading is drawn here only
-  // when there are files to show under it.
-  if (state._attachments.length === 0) return null;
+  // The location reminder's map leads the strip, so the strip shows for it alone too.
+  if (state._attachments.length === 0 && !state._locationReminderEnabled) return null;
   return (
     <Box component="section" aria-label="Pièces jointes" sx={{ mt: 1, mb: 1.5 }}>
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: notesColors.grey, mb: 1 }}>
         Pièces jointes
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'flex-start' }}>
+        <LocationReminderMapTile state={state} />
         {state._attachments.map((attachment) => _attachmentTile(state, attachment))}
       </Box>
     </Box>

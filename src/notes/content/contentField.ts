@@ -72,6 +72,7 @@ export function useContentField(state: _NoteModalState, ref: RefObject<TextContr
   const entry = useRef<AttachedField>({ ref, pending: null });
   useEffect(() => {
     const field = entry.current;
+    const element = field.ref.current;
     const stack = fields.get(state) ?? [];
     stack.push(field);
     fields.set(state, stack);
@@ -85,6 +86,12 @@ export function useContentField(state: _NoteModalState, ref: RefObject<TextContr
       const current = fields.get(state) ?? [];
       const at = current.indexOf(field);
       if (at >= 0) current.splice(at, 1);
+      // The field in front gives its cursor back to the one it covered, which shows the same text:
+      // what the person inserts next goes where they left off.
+      const below = at === current.length ? current[current.length - 1]?.ref.current : null;
+      if (element && below && element.selectionStart !== null && element.selectionEnd !== null) {
+        below.setSelectionRange(element.selectionStart, element.selectionEnd);
+      }
       if (current.length === 0) {
         listening.get(state)?.();
         listening.delete(state);

@@ -58,7 +58,8 @@ export function NoteDrawingPage({ onClose, write }: NoteDrawingPageProps) {
     const canvas = canvasRef.current;
     if (!area || !canvas) return;
     const fit = () => {
-      const rect = area.getBoundingClientRect();
+      // The canvas's own box, inside the area's border: the strokes' coordinates are read on it.
+      const rect = canvas.getBoundingClientRect();
       canvasSize.current = { width: rect.width, height: rect.height };
       const scale = window.devicePixelRatio || 1;
       canvas.width = Math.max(1, Math.round(rect.width * scale));

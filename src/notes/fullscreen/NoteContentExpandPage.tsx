@@ -15,7 +15,7 @@ import { pushPage } from '../../app/navigation';
 import { AttachmentsSection } from '../attachments/AttachmentsSection';
 import { useContentField } from '../content/contentField';
 import { NoteToolbar } from '../editor/NoteToolbar';
-import { contentStyle } from '../noteCardView';
+import { EDITOR_CONTENT_COLOR, contentStyle } from '../noteCardView';
 import type { _NoteModalState } from '../noteEditorState';
 import { argbCss, noteBackgroundColorFor, notesColors } from '../palette';
 import { LocationReminderSummary } from '../reminder/LocationReminder';
@@ -57,12 +57,15 @@ export function NoteContentExpandPage({ parent, close }: { parent: _NoteModalSta
     field.setSelectionRange(field.value.length, field.value.length);
   }, []);
 
-  const style = contentStyle({
-    contentColor: parent._contentColor,
-    contentBold: parent._contentBold,
-    contentItalic: parent._contentItalic,
-    contentUnderline: parent._contentUnderline,
-  });
+  const style = contentStyle(
+    {
+      contentColor: parent._contentColor,
+      contentBold: parent._contentBold,
+      contentItalic: parent._contentItalic,
+      contentUnderline: parent._contentUnderline,
+    },
+    EDITOR_CONTENT_COLOR,
+  );
   const fill = noteBackgroundColorFor(parent._backgroundColorKey);
   const available = height - kb;
   const bottomPad = kb > 1 ? 12 + available / 2 : 12;
@@ -82,6 +85,7 @@ export function NoteContentExpandPage({ parent, close }: { parent: _NoteModalSta
         </Button>
       </Box>
       <Box
+        data-testid="note-content-scroll"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1.5 }}
         style={{ paddingBottom: bottomPad }}
       >

@@ -12,8 +12,19 @@ afterEach(() => act(() => popAll()));
 const n = (id: number, text: string, children: SvMindNode[] = [], extra: Partial<SvMindNode> = {}) =>
   new SvMindNode({ id, text, children, ...extra });
 
+/** Counts the layouts the page makes: each one sizes every shown box. */
+const layouts = { boxesSized: 0 };
+
 function showPage(root: SvMindNode) {
   let next = 100;
+  const base = createMindSizer(fixedMindMeasurer);
+  const sizer = Object.assign(
+    (label: string, depth: number) => {
+      layouts.boxesSized++;
+      return base(label, depth);
+    },
+    { clear: () => base.clear() },
+  );
   const ids = {
     get newId() {
       return next++;
@@ -22,7 +33,7 @@ function showPage(root: SvMindNode) {
   const onClose = vi.fn();
   render(
     <ThemeProvider theme={buildSolvaneTheme()}>
-      <MindMapPage root={root} store={ids} onClose={onClose} sizer={createMindSizer(fixedMindMeasurer)} />
+      <MindMapPage root={root} store={ids} onClose={onClose} sizer={sizer} />
       <NavigationHost />
     </ThemeProvider>,
   );
@@ -122,18 +133,79 @@ describe('the mind-map page', () => {
     expect(crumbs()).toEqual(['R']);
   });
 
-  it('writes toolbar text into the node at once and shows it in the box at the next redraw', () => {
+  it('shows toolbar text in its box, its crumb and the toolbar as it is typed', () => {
     const a = n(2, '');
-    showPage(n(1, 'R', [a]));
-    fireEvent.click(boxNamed('Sans titre'));
+    const b = n(3, '');
+    showPage(n(1, 'R', [a, b]));
+    const other = screen.getAllByRole('button', { name: 'Sans titre' })[1] as HTMLElement;
+    fireEvent.click(screen.getAllByRole('button', { name: 'Sans titre' })[0] as HTMLElement);
     expect(toolbar().queryByRole('button', { name: 'Aperçu' })).toBeNull();
+    layouts.boxesSized = 0;
     fireEvent.change(toolbar().getByRole('textbox', { name: 'Texte' }), { target: { value: 'budget' } });
+    // The page was not drawn again: only the box, its crumb and the panel follow the text.
+    expect(layouts.boxesSized).toBe(0);
     expect(a.text).toBe('Budget');
-    expect(boxNamed('Sans titre')).toBeInTheDocument();
-    fireEvent.click(toolbar().getByRole('button', { name: 'Terminé' }));
-    expect(a.done).toBe(true);
-    expect(boxNamed('Budget')).toBeInTheDocument();
+    expect(boxNamed('Budget')).toHaveAttribute('aria-pressed', 'true');
+    expect(within(boxNamed('Budget')).getByTestId('mind-node-text')).toHaveTextContent('Budget');
+    expect(crumbs()).toEqual(['R', 'Budget']);
     expect(toolbar().getByRole('button', { name: 'Aperçu' })).toBeInTheDocument();
+    // The next new branch is the only "Sans titre" left, so a person renames it next.
+    expect(screen.getAllByRole('button', { name: 'Sans titre' })).toEqual([other]);
+    fireEvent.change(toolbar().getByRole('textbox', { name: 'Texte' }), { target: { value: ' ' } });
+    expect(boxNamed('Sans titre')).toHaveAttribute('aria-pressed', 'true');
+    expect(crumbs()).toEqual(['R', 'Sans titre']);
+    expect(toolbar().queryByRole('button', { name: 'Aperçu' })).toBeNull();
+    expect(b.text).toBe('');
+    expect(layouts.boxesSized).toBe(0);
+    fireEvent.click(toolbar().getByRole('button', { name: 'Terminé' }));
+    expect(layouts.boxesSized).toBeGreaterThan(0);
+  });
+
+  describe('a double tap', () => {
+    // Pointer down, then the click the browser makes of it, at a place of the window.
+    const tapAt = (target: HTMLElement, x: number, y: number) => {
+      fireEvent.pointerDown(target, {
+        pointerId: 1,
+        pointerType: 'touch',
+        button: 0,
+        clientX: x,
+        clientY: y,
+      });
+      fireEvent.pointerUp(target, { pointerId: 1, pointerType: 'touch', button: 0, clientX: x, clientY: y });
+      fireEvent.click(target, { clientX: x, clientY: y });
+    };
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['on another box that slid under the finger', 'B'],
+      ['on the empty canvas', null],
+    ])('edits the node of its first tap when the second lands %s', (_case, second) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const a = n(2, 'A');
+      showPage(n(1, 'R', [a, n(3, 'B')]));
+      tapAt(boxNamed('A'), 100, 200);
+      vi.advanceTimersByTime(250);
+      tapAt(second === null ? screen.getByTestId('mind-canvas') : boxNamed(second), 130, 230);
+      const inline = screen.getByRole('textbox', { name: 'Texte du nœud' });
+      expect(inline).toHaveFocus();
+      expect(boxNamed('A')).toHaveAttribute('aria-pressed', 'true');
+      expect(boxNamed('B')).toHaveAttribute('aria-pressed', 'false');
+      fireEvent.change(inline, { target: { value: 'aller' } });
+      expect(a.text).toBe('Aller');
+    });
+
+    it.each([
+      ['too late', 301, 100],
+      ['too far', 100, 240],
+    ])('is two taps when the second one comes %s', (_case, gapMs, y) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      showPage(n(1, 'R', [n(2, 'A'), n(3, 'B')]));
+      tapAt(boxNamed('A'), 100, 0);
+      vi.advanceTimersByTime(gapMs);
+      tapAt(boxNamed('B'), 100, y);
+      expect(screen.queryByRole('textbox', { name: 'Texte du nœud' })).toBeNull();
+      expect(boxNamed('B')).toHaveAttribute('aria-pressed', 'true');
+    });
   });
 
   it('edits inside a box after a double tap, sharing the text with the toolbar', () => {

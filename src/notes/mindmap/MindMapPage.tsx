@@ -57,6 +57,17 @@ const DRAG_SLOP = 6;
 const WHEEL_ZOOM = 0.0015;
 /** The camera counts as stopped this long after its last change. */
 const SETTLE_MS = 200;
+/** A second tap this soon after the first one, and this near it, makes a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 100;
+
+interface TapMark {
+  node: SvMindNode;
+  /** When the first tap ended (its click), on the events' clock. */
+  at: number;
+  x: number;
+  y: number;
+}
 
 /** The part of the content drawn: an area, everything (a canvas without a size), or nothing yet. */
 type Drawn = Area | 'all' | null;
@@ -164,11 +175,14 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
     (node: SvMindNode, keyboardHeight = 0) => {
       const view = viewport.current;
       if (view.width === 0 && view.height === 0) return;
-      const laid = layoutMindTree(root, sizer).nodes.find((l) => l.node === node);
+      const nodes = layoutMindTree(root, sizer).nodes;
+      const laid = nodes.find((l) => l.node === node);
       if (laid === undefined) return;
       const target = focusTarget(laid, view, cameraScale(camera.current), {
         selected: selectedRef.current !== null,
         keyboardHeight,
+        parent: nodes.find((l) => l.children.includes(laid)) ?? null,
+        child: laid.children[0] ?? null,
       });
       // One move at a time: a new one starts from wherever the previous one left the camera.
       stopMove();
@@ -233,18 +247,40 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
 
   // Taps that end a drag are not taps.
   const dragged = useRef(false);
+  // A double tap belongs to the node of its first tap: that tap starts the camera's move, so the
+  // second one may land beside the box, on another box or on the empty canvas.
+  const lastTap = useRef<TapMark | null>(null);
+  /** The node whose double tap the pointer now down completes, if it does. */
+  const secondTapOf = useRef<SvMindNode | null>(null);
+  const doubledAt = useRef(-Infinity);
+  const onCanvasTap = useCallback(
+    (node: SvMindNode | null, at: number, x: number, y: number) => {
+      if (dragged.current) return;
+      const first = secondTapOf.current;
+      secondTapOf.current = null;
+      if (first !== null) {
+        lastTap.current = null;
+        doubledAt.current = at;
+        _beginInlineEdit(first);
+        return;
+      }
+      lastTap.current = node === null ? null : { node, at, x, y };
+      if (node !== null) _select(node);
+    },
+    [_select, _beginInlineEdit],
+  );
   const actions = useMemo<MindNodeBoxActions>(
     () => ({
-      tap: (node) => {
-        if (!dragged.current) _select(node);
-      },
-      doubleTap: (node) => {
-        if (!dragged.current) _beginInlineEdit(node);
+      tap: (node, at, x, y) => onCanvasTap(node, at, x, y),
+      doubleTap: (node, at) => {
+        // The browser's own double click follows the second of two clicks already paired.
+        if (dragged.current || at - doubledAt.current < DOUBLE_TAP_MS) return;
+        _beginInlineEdit(node);
       },
       changed: (node, text) => writeNodeText(node, null, text),
       editDone: () => _endInlineEdit(),
     }),
-    [_select, _beginInlineEdit, _endInlineEdit],
+    [onCanvasTap, _beginInlineEdit, _endInlineEdit],
   );
 
   const _addBranchToSelected = () => {
@@ -399,6 +435,15 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
       if (pointers.current.size === 0) {
         dragged.current = false;
         locate();
+        const first = lastTap.current;
+        secondTapOf.current =
+          first !== null &&
+          event.timeStamp - first.at <= DOUBLE_TAP_MS &&
+          Math.hypot(event.clientX - first.x, event.clientY - first.y) <= DOUBLE_TAP_SLOP
+            ? first.node
+            : null;
+      } else {
+        secondTapOf.current = null;
       }
       stopMove();
       const p = local(event.clientX, event.clientY);
@@ -497,11 +542,16 @@ export function MindMapPage({ root, store, onClose, sizer = defaultMindSizer }: 
           </Button>
         </Toolbar>
       </AppBar>
-      <BreadcrumbBar path={path} onCrumb={onCrumb} />
+      <BreadcrumbBar path={path} onCrumb={onCrumb} selected={selected} controller={textCtrl} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           ref={canvasRef}
           data-testid="mind-canvas"
+          onClick={(event) => {
+            // A tap on a box is the box's own; here only the empty canvas.
+            if ((event.target as Element).closest('[data-testid="mind-node"]') !== null) return;
+            onCanvasTap(null, event.timeStamp, event.clientX, event.clientY);
+          }}
           style={{ position: 'absolute', inset: 0, overflow: 'clip', touchAction: 'none', contain: 'strict' }}
         >
           <div

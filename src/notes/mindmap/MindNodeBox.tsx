@@ -17,7 +17,7 @@ import {
 } from './layout';
 import { writeNodeText } from './edits';
 import type { MindTextController } from './textController';
-import { useControllerText } from './textController';
+import { mindLabelOfText, useControllerText, useTypedText } from './textController';
 
 const ICON = {
   checked:
@@ -55,8 +55,9 @@ export function shownText(label: string): string {
 }
 
 export interface MindNodeBoxActions {
-  tap(node: SvMindNode): void;
-  doubleTap(node: SvMindNode): void;
+  /** A tap that ended at `at` (the event's time stamp), at (x, y) in the window. */
+  tap(node: SvMindNode, at: number, x: number, y: number): void;
+  doubleTap(node: SvMindNode, at: number): void;
   changed(node: SvMindNode, text: string): void;
   editDone(): void;
 }
@@ -138,8 +139,11 @@ function InlineField({
 }
 
 function MindNodeBoxView(props: MindNodeBoxProps) {
-  const { node, depth, x, y, w, h, label, done, expanded, childCount, color, selected, editing } = props;
+  const { node, depth, x, y, w, h, done, expanded, childCount, color, selected, editing } = props;
   const { controller, actions } = props;
+  // The selected box follows its text as it is typed; its size waits for the next layout.
+  const typed = useTypedText(controller);
+  const label = typed === null ? props.label : mindLabelOfText(typed);
   const c = argbCss(color);
   const textStyle = depth === 0 ? MIND_ROOT_STYLE : MIND_BRANCH_STYLE;
   const font: CSSProperties = {
@@ -173,8 +177,8 @@ function MindNodeBoxView(props: MindNodeBoxProps) {
       role="button"
       aria-label={label}
       aria-pressed={selected}
-      onClick={() => actions.tap(node)}
-      onDoubleClick={() => actions.doubleTap(node)}
+      onClick={(event) => actions.tap(node, event.timeStamp, event.clientX, event.clientY)}
+      onDoubleClick={(event) => actions.doubleTap(node, event.timeStamp)}
       style={{
         position: 'absolute',
         left: x,

@@ -24,7 +24,7 @@ import { identityKey } from '../identityKey';
 import { mindColors } from './colors';
 import { writeNodeText } from './edits';
 import type { MindTextController } from './textController';
-import { useControllerText } from './textController';
+import { useControllerText, useTypedText } from './textController';
 
 export function _toolbarButton(
   icon: ReactNode,
@@ -107,6 +107,8 @@ export interface SelectionToolbarProps {
 
 export function SelectionToolbar(props: SelectionToolbarProps) {
   const { node, isRoot, controller, canDelete } = props;
+  // "Aperçu" comes and goes with the text as it is typed.
+  const text = useControllerText(controller);
   return (
     <Box
       data-testid="mind-toolbar"
@@ -152,17 +154,36 @@ export function SelectionToolbar(props: SelectionToolbarProps) {
       {!isRoot &&
         canDelete &&
         _toolbarButton(<DeleteOutlineOutlined />, 'Supprimer', props.onDelete, mindColors.red)}
-      {node.text.trim() !== '' && _toolbarButton(<Visibility />, 'Aperçu', props.onPreview)}
+      {text.trim() !== '' && _toolbarButton(<Visibility />, 'Aperçu', props.onPreview)}
     </Box>
   );
+}
+
+/** A crumb's text; the selected node's follows its text as it is typed. */
+function CrumbLabel({
+  node,
+  first,
+  controller,
+}: {
+  node: SvMindNode;
+  first: boolean;
+  controller: MindTextController | null;
+}) {
+  const typed = useTypedText(controller);
+  const text = (typed ?? node.text).trim();
+  return <>{text !== '' ? text : first ? 'Idée centrale' : 'Sans titre'}</>;
 }
 
 export function BreadcrumbBar({
   path,
   onCrumb,
+  selected = null,
+  controller = null,
 }: {
   path: readonly SvMindNode[];
   onCrumb: (index: number) => void;
+  selected?: SvMindNode | null;
+  controller?: MindTextController | null;
 }) {
   return (
     <Box
@@ -180,8 +201,6 @@ export function BreadcrumbBar({
       }}
     >
       {path.map((node, index) => {
-        const text = node.text.trim();
-        const label = text !== '' ? text : index === 0 ? 'Idée centrale' : 'Sans titre';
         const last = index === path.length - 1;
         return (
           <Fragment key={identityKey(node)}>
@@ -207,7 +226,11 @@ export function BreadcrumbBar({
                 component="span"
                 sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
               >
-                {label}
+                <CrumbLabel
+                  node={node}
+                  first={index === 0}
+                  controller={node === selected ? controller : null}
+                />
               </Box>
             </ButtonBase>
           </Fragment>

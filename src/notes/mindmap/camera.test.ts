@@ -31,6 +31,30 @@ describe('focusTarget', () => {
     expect(cameraTranslation(m)).toEqual({ x: tx, y: ty });
   });
 
+  it.each([
+    // Parent 40 left of the box: slides right until the parent clears the toolbar by 8.
+    ['a parent under the toolbar comes out from under it', { x: -145, y: 0, w: 105, h: 40 }, true, 96],
+    // The box keeps 8 from the right edge: the parent is shown as far as that allows.
+    ['the box stays whole on screen', { x: -400, y: 0, w: 360, h: 40 }, true, 412 - 8 - 105],
+    ['a parent already clear of the toolbar moves nothing', { x: -10, y: 0, w: 5, h: 40 }, true, null],
+    ['without a selection there is no toolbar to clear', { x: -145, y: 0, w: 105, h: 40 }, false, null],
+  ])('%s', (_case, parent, selected, parentLeftOrBoxLeft) => {
+    const plain = focusTarget(BOX, VIEW, 1, { selected, keyboardHeight: 0 });
+    const m = focusTarget(BOX, VIEW, 1, { selected, keyboardHeight: 0, parent });
+    const tx = cameraTranslation(m).x;
+    expect(cameraTranslation(m).y).toBe(cameraTranslation(plain).y);
+    if (parentLeftOrBoxLeft === null) expect(tx).toBe(cameraTranslation(plain).x);
+    else if (parent.w < 200) expect(parent.x + tx).toBe(parentLeftOrBoxLeft);
+    else expect(BOX.x + tx).toBe(parentLeftOrBoxLeft);
+  });
+
+  it("keeps the box's children peeking in at the right while it brings the parent out", () => {
+    const parent = { x: -300, y: 0, w: 260, h: 40 };
+    const child = { x: 145, y: 0, w: 105, h: 40 };
+    const m = focusTarget(BOX, VIEW, 1, { selected: true, keyboardHeight: 0, parent, child });
+    expect(child.x + cameraTranslation(m).x).toBe(412 - 8 - 48);
+  });
+
   it('takes the centre 40 from the edge in a canvas smaller than 80', () => {
     const m = focusTarget({ x: 0, y: 0, w: 0, h: 0 }, { width: 30, height: 10 }, 1, {
       selected: false,

@@ -46,21 +46,36 @@ export interface Size {
   readonly height: number;
 }
 
+/** Room kept between a box brought into view and the edge of the free area. */
+const EDGE_ROOM = 8;
+/** How much of the column of the box's children stays in view: enough to tap a child. */
+const CHILD_PEEK = 48;
+
 /**
  * Where the camera goes to show a box: the box's centre at the centre of the free area (right of
- * the toolbar when a node is selected, above the keyboard), at the present zoom.
+ * the toolbar when a node is selected, above the keyboard), at the present zoom. With the toolbar
+ * shown, the view slides right so that the box's parent (`parent`, to its left) comes out from
+ * under the toolbar, as far as the box itself stays whole and its children (`child`, the first
+ * one shown) still peek in at the right: those are the next things a person taps.
  */
 export function focusTarget(
   box: Box,
   viewport: Size,
   scale: number,
-  options: { selected: boolean; keyboardHeight: number },
+  options: { selected: boolean; keyboardHeight: number; parent?: Box | null; child?: Box | null },
 ): CameraMatrix {
   const inset = options.selected ? TOOLBAR_INSET : 0;
   const freeW = Math.max(MIN_FREE, viewport.width - inset);
   const freeH = Math.max(MIN_FREE, viewport.height - options.keyboardHeight);
-  const tx = inset + freeW / 2 - (box.x + box.w / 2) * scale;
+  let tx = inset + freeW / 2 - (box.x + box.w / 2) * scale;
   const ty = freeH / 2 - (box.y + box.h / 2) * scale;
+  const { parent, child } = options;
+  if (inset > 0 && parent != null) {
+    const hidden = inset + EDGE_ROOM - (parent.x * scale + tx);
+    const kept = child == null ? box.x + box.w : child.x + Math.min(child.w, CHILD_PEEK / scale);
+    const room = viewport.width - EDGE_ROOM - (kept * scale + tx);
+    tx += Math.max(0, Math.min(hidden, room));
+  }
   return cameraOf(scale, tx, ty);
 }
 

@@ -2,6 +2,7 @@
 // either shows in both, and only those two fields redraw.
 
 import { useSyncExternalStore } from 'react';
+import { MIND_UNTITLED } from './layout';
 
 export class MindTextController {
   private value: string;
@@ -35,4 +36,22 @@ export class MindTextController {
 
 export function useControllerText(controller: MindTextController): string {
   return useSyncExternalStore(controller.subscribe, controller.read, controller.read);
+}
+
+const NO_TEXT = () => null;
+const NOTHING_TO_FOLLOW = () => () => undefined;
+
+/** The controller's text, followed as it changes; null without a controller. */
+export function useTypedText(controller: MindTextController | null): string | null {
+  return useSyncExternalStore(
+    controller?.subscribe ?? NOTHING_TO_FOLLOW,
+    controller?.read ?? NO_TEXT,
+    controller?.read ?? NO_TEXT,
+  );
+}
+
+/** A box's label for a text: trimmed, or "Sans titre" when empty. */
+export function mindLabelOfText(text: string): string {
+  const trimmed = text.trim();
+  return trimmed === '' ? MIND_UNTITLED : trimmed;
 }

@@ -130,37 +130,31 @@ export function LocationReminderSummary({ state }: { state: _NoteModalState }) {
   const where = pointText(state) ?? 'emplacement non défini';
   const text = state._locationReminderText.trim();
   return (
-    <>
-      {/* The strip of attachments draws files only; the reminder's own tile leads it here. */}
-      <Box sx={{ mt: 1, mb: 1 }}>
-        <LocationReminderMapTile state={state} />
+    <ButtonBase
+      aria-label="Rappel géolocalisé"
+      onClick={() => void openLocationReminderSheet(state)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+        gap: 1,
+        textAlign: 'left',
+        p: 1.25,
+        mb: 1.5,
+        borderRadius: '12px',
+        bgcolor: PALE_BLUE,
+        border: `1px solid ${notesColors.border}`,
+      }}
+    >
+      <LocationOn sx={{ color: notesColors.blue }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: notesColors.blue, fontSize: 13.5 }}>
+          {`📍 Rappel géolocalisé actif — ${where}`}
+        </Typography>
+        {text !== '' && <Typography sx={{ color: notesColors.subText, fontSize: 12.5 }}>{text}</Typography>}
       </Box>
-      <ButtonBase
-        aria-label="Rappel géolocalisé"
-        onClick={() => void openLocationReminderSheet(state)}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'flex-start',
-          justifyContent: 'flex-start',
-          gap: 1,
-          textAlign: 'left',
-          p: 1.25,
-          mb: 1.5,
-          borderRadius: '12px',
-          bgcolor: PALE_BLUE,
-          border: `1px solid ${notesColors.border}`,
-        }}
-      >
-        <LocationOn sx={{ color: notesColors.blue }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: notesColors.blue, fontSize: 13.5 }}>
-            {`📍 Rappel géolocalisé actif — ${where}`}
-          </Typography>
-          {text !== '' && <Typography sx={{ color: notesColors.subText, fontSize: 12.5 }}>{text}</Typography>}
-        </Box>
-      </ButtonBase>
-    </>
+    </ButtonBase>
   );
 }
 
@@ -379,6 +373,7 @@ export function LocationReminderMapTile({ state }: { state: _NoteModalState }) {
                 center={point}
                 zoom={15}
                 marker={point}
+                pin={{ color: notesColors.red, size: 30 }}
                 interactive={false}
                 label="Carte du rappel"
               />

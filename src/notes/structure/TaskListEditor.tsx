@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useFirstLetterCap } from '../../app/formHelpers';
 import { SvTask } from '../../model';
+import { ensureVisibleIn } from '../editor/ensureVisible';
 import { NOTE_FIELD_SCROLL_ROOM } from '../editor/NoteTextField';
 import { identityKey } from '../identityKey';
 import type { NoteSectionProps, _NoteModalState } from '../noteEditorState';
@@ -30,10 +31,14 @@ interface RowProps {
   prefix: string;
 }
 
-function TaskRowText({ task, depth, onShow }: { task: SvTask; depth: number; onShow: () => void }) {
+function TaskRowText({ state, task, depth }: { state: _NoteModalState; task: SvTask; depth: number }) {
   const cap = useFirstLetterCap((text) => writeTaskText(task, text));
+  const field = useRef<HTMLInputElement | null>(null);
+  // Kept above the soft keyboard as the sheet's other fields are, while the keyboard opens.
+  const onShow = () => ensureVisibleIn(state, () => field.current);
   return (
     <Box
+      ref={field}
       component="input"
       defaultValue={task.text}
       placeholder="Tâche..."
@@ -61,12 +66,10 @@ function TaskRowText({ task, depth, onShow }: { task: SvTask; depth: number; onS
 }
 
 function TaskRow({ state, task, index, depth, siblings, prefix }: RowProps) {
-  const block = useRef<HTMLDivElement | null>(null);
   const number = taskRowNumber(prefix, index);
   const top = depth === 0;
-  const show = () => block.current?.scrollIntoView?.({ block: 'nearest' });
   return (
-    <Box ref={block} data-testid="note-task-block" sx={{ scrollMarginBottom: NOTE_FIELD_SCROLL_ROOM }}>
+    <Box data-testid="note-task-block" sx={{ scrollMarginBottom: NOTE_FIELD_SCROLL_ROOM }}>
       <Box
         data-testid="note-task-edit-row"
         sx={{
@@ -92,7 +95,7 @@ function TaskRow({ state, task, index, depth, siblings, prefix }: RowProps) {
         >
           {number}
         </Typography>
-        <TaskRowText task={task} depth={depth} onShow={show} />
+        <TaskRowText state={state} task={task} depth={depth} />
         {depth < TASK_MAX_DEPTH && (
           <Tooltip title="Sous-tâche">
             <IconButton
