@@ -204,8 +204,14 @@ describe('the page preload', () => {
     vi.restoreAllMocks();
     expect(await prefs.getString('sv_notes')).toBe('[{"id":2}]');
     expect(await prefs.getString('sv_widget_notes')).toBe('{}');
+    // The failure may be logged after the reads the usual way have answered.
+    await vi.waitFor(
+      () => expect(log.lines).toEqual([expect.stringMatching(/^preferences preload error: /)]),
+      {
+        timeout: 5000,
+      },
+    );
     log.restore();
-    expect(log.lines).toEqual([expect.stringMatching(/^preferences preload error: /)]);
     prefs.close();
   });
 
