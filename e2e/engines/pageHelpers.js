@@ -1,0 +1,107 @@
+// Finds elements in the page the way a person names them (role and accessible name, label, text,
+// test id), with Testing Library's queries, which the driver loads into the page beside this file.
+// The same code runs in every engine; the drivers only carry the answers back.
+(function () {
+  var dom = window.TestingLibraryDom;
+
+  function matcher(value) {
+    if (value && typeof value === 'object' && 're' in value) return new RegExp(value.re, value.flags);
+    return value;
+  }
+
+  function visible(el) {
+    if (!el.isConnected) return false;
+    var style = getComputedStyle(el);
+    if (style.visibility === 'hidden' || style.display === 'none') return false;
+    var box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  }
+
+  function within(container, step) {
+    if (step.role) {
+      var options = { hidden: false };
+      if (step.name !== undefined) options.name = matcher(step.name);
+      if (step.checked !== undefined) options.checked = step.checked;
+      return dom.queryAllByRole(container, step.role, options);
+    }
+    if (step.text !== undefined) return dom.queryAllByText(container, matcher(step.text));
+    if (step.label !== undefined) return dom.queryAllByLabelText(container, matcher(step.label));
+    if (step.testId !== undefined) return dom.queryAllByTestId(container, step.testId);
+    if (step.css !== undefined) return Array.prototype.slice.call(container.querySelectorAll(step.css));
+    throw new Error('unknown step ' + JSON.stringify(step));
+  }
+
+  function resolve(chain) {
+    var found = [document.body];
+    chain.forEach(function (step) {
+      var next = [];
+      found.forEach(function (container) {
+        within(container, step).forEach(function (el) {
+          if (next.indexOf(el) < 0) next.push(el);
+        });
+      });
+      if (step.nth !== undefined) next = next[step.nth] ? [next[step.nth]] : [];
+      found = next;
+    });
+    return found;
+  }
+
+  function first(chain) {
+    var all = resolve(chain);
+    for (var i = 0; i < all.length; i++) if (visible(all[i])) return all[i];
+    return all[0] || null;
+  }
+
+  /** What a journey checks about an element: present, shown, its text, value and states. */
+  function state(chain) {
+    var all = resolve(chain);
+    var el = first(chain);
+    if (!el) return { count: 0, visible: false };
+    return {
+      count: all.length,
+      visible: all.some(visible),
+      text: el.textContent,
+      value: 'value' in el ? el.value : null,
+      label: el.getAttribute('aria-label'),
+      pressed: el.getAttribute('aria-pressed'),
+      checked: 'checked' in el ? el.checked : el.getAttribute('aria-checked'),
+      selected: el.classList.contains('Mui-selected'),
+      focused: document.activeElement === el,
+    };
+  }
+
+  /**
+   * The element a person would tap, once it can be tapped: shown, enabled, not moving and not
+   * covered (its centre hits it). The answer names what is missing otherwise.
+   */
+  function target(chain, previousBox) {
+    var el = first(chain);
+    if (!el) return { wait: 'not found' };
+    if (!visible(el)) return { wait: 'not visible' };
+    if (el.disabled || el.getAttribute('aria-disabled') === 'true') return { wait: 'disabled' };
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    var box = el.getBoundingClientRect();
+    var now = [box.x, box.y, box.width, box.height].map(Math.round).join(',');
+    if (previousBox !== now) return { wait: 'moving', box: now };
+    var x = box.x + box.width / 2;
+    var y = box.y + box.height / 2;
+    var hit = document.elementFromPoint(x, y);
+    if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) {
+      return { wait: 'covered by ' + (hit ? hit.outerHTML.slice(0, 120) : 'nothing'), box: now };
+    }
+    return { el: el, box: now, x: x, y: y };
+  }
+
+  /** Empties a text field the way React sees a person empty it. */
+  function clear(chain) {
+    var el = first(chain);
+    if (!el) return false;
+    var proto = el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+    Object.getOwnPropertyDescriptor(proto, 'value').set.call(el, '');
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.focus();
+    return true;
+  }
+
+  window.__e2e = { resolve: resolve, first: first, state: state, target: target, clear: clear, visible: visible };
+})();

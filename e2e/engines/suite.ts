@@ -1,0 +1,45 @@
+// Registers every cross-engine journey with node's test runner for one engine: each journey gets
+// a server (its own origin) and a browser of its own, and leaves screenshots under
+// screenshots/engines/<engine>/, plus one of the moment it failed.
+
+import { describe, test } from 'node:test';
+import { join } from 'node:path';
+import type { Engine } from './driver';
+import { Journey, Pending } from './journey';
+import { JOURNEYS } from './journeys';
+import { startAppServer } from './server';
+
+// Each journey runs a whole browser: a few at a time keep a busy machine responsive.
+const CONCURRENCY = Number(process.env.E2E_ENGINE_CONCURRENCY ?? 2);
+const JOURNEY_TIMEOUT_MS = 240_000;
+
+export function registerJourneys(engine: Engine): void {
+  const only = process.env.E2E_ENGINE_JOURNEY;
+  describe(engine.name, { concurrency: CONCURRENCY }, () => {
+    for (const journey of JOURNEYS) {
+      if (only && !journey.name.includes(only)) continue;
+      test(journey.name, { timeout: JOURNEY_TIMEOUT_MS }, async (t) => {
+        const shotsDir = join('screenshots', 'engines', engine.name);
+        const server = await startAppServer();
+        const browser = await engine.launch();
+        const j = new Journey(engine, browser, server, journey.name, shotsDir);
+        try {
+          await journey.run(j);
+          for (const note of j.notes) t.diagnostic(note);
+        } catch (error) {
+          await j.shot(`${journey.slug}-failed`).catch(() => undefined);
+          if (error instanceof Pending) {
+            t.todo(error.message);
+            return;
+          }
+          const errors = await j.pageErrors().catch(() => []);
+          if (errors.length > 0) t.diagnostic(`page errors: ${errors.join(' | ')}`);
+          throw error;
+        } finally {
+          await browser.close();
+          await server.close();
+        }
+      });
+    }
+  });
+}

@@ -1,0 +1,17 @@
+import { Builder, By } from 'selenium-webdriver';
+import { spawn } from 'node:child_process';
+const t0 = Date.now();
+const wd = spawn('/usr/bin/WebKitWebDriver', ['--port=5508'], { stdio: 'inherit' });
+await new Promise(r => setTimeout(r, 500));
+const driver = await new Builder().usingServer('http://127.0.0.1:5508').withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser', args: ['--automation', '--enable-mock-capture-devices=true', '--enable-media-stream=true'] } }).build();
+console.log('session', Date.now() - t0, (await driver.getCapabilities()).get('browserVersion'));
+await driver.get('http://127.0.0.1:5509/');
+console.log(await driver.executeAsyncScript(`const done = arguments[arguments.length-1]; (async () => { let mic; try { const s = await navigator.mediaDevices.getUserMedia({audio:true}); mic = s.getAudioTracks()[0].label } catch (e) { mic = String(e) } ; done([mic, typeof navigator.storage?.getDirectory, Intl.DateTimeFormat().resolvedOptions().timeZone, navigator.language, typeof MediaRecorder, typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported('audio/mp4'), typeof Notification, typeof navigator.serviceWorker, typeof navigator.locks, innerWidth, innerHeight]) })()`));
+await driver.findElement(By.id('a')).click();
+await new Promise(r => setTimeout(r, 1500));
+await driver.findElement(By.id('f')).sendKeys('/tmp/eng/ff.mjs');
+console.log(await driver.executeScript('return document.getElementById("f").files[0]?.name'));
+await driver.manage().window().setRect({ width: 412, height: 915 });
+console.log(await driver.executeScript('return [innerWidth, innerHeight]'));
+await driver.quit(); wd.kill();
+console.log('total', Date.now() - t0);
