@@ -88,6 +88,8 @@ export const firefox: Engine = {
         // The alarms' sounds start without a tap, as an installed app's would.
         'media.autoplay.default': 0,
         'media.autoplay.blocking_policy': 0,
+        // Nobody answers a prompt here: the notifications are refused, so alarms ring in the page.
+        'permissions.default.desktop-notification': 2,
         // Files handed to the person land in this browser's own folder, without asking.
         'browser.download.folderList': 2,
         'browser.download.dir': downloads,

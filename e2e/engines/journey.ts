@@ -282,6 +282,12 @@ export class Journey {
     await this.current.type(value);
   }
 
+  /** Moves the keyboard focus to the element, as a tab key would, without a tap. */
+  async focus(loc: Loc): Promise<void> {
+    await this.until(`${loc} to be present`, async () => (await this.state(loc)).count > 0);
+    await this.current.run('(chain) => window.__e2e.first(chain).focus()', [loc.chain]);
+  }
+
   async type(value: string): Promise<void> {
     await this.current.type(value);
   }

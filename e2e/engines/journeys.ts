@@ -2,7 +2,8 @@
 
 import { heavyRecords } from '../../bench/browserBench';
 import type { Journey } from './journey';
-import { role, testId } from './journey';
+import type { Loc } from './journey';
+import { page, role, testId } from './journey';
 
 export interface JourneySpec {
   name: string;
@@ -92,3 +93,104 @@ export const JOURNEYS: JourneySpec[] = [
     },
   },
 ];
+
+/** Turns the open 24-hour dial from `from` ("HH:MM") to a time with its keys, then confirms it. */
+async function dialTo(j: Journey, from: string, hour: number, minute: number): Promise<void> {
+  const [fromHour = 0, fromMinute = 0] = from.split(':').map(Number);
+  const dial = role('dialog', /heure/i);
+  await j.focus(dial.role('listbox'));
+  for (let i = 0; i < Math.abs(hour - fromHour); i++) await j.press(hour >= fromHour ? 'ArrowUp' : 'ArrowDown');
+  await j.press('Enter');
+  await j.focus(dial.role('listbox', /^Minute/));
+  for (let i = 0; i < Math.abs(minute - fromMinute); i++)
+    await j.press(minute >= fromMinute ? 'ArrowUp' : 'ArrowDown');
+  await j.tap(dial.role('button', 'OK'));
+  await j.gone(dial);
+}
+
+/** The time a time field shows, read from its name ("Début 07:00"). */
+async function shownTime(j: Journey, box: Loc): Promise<string> {
+  const name = (await j.see(box)).label ?? '';
+  return /(\d{2}:\d{2})$/.exec(name)?.[1] ?? '00:00';
+}
+
+/** The app's in-page alarm sounds: which play. */
+async function ringing(j: Journey): Promise<string[]> {
+  return j.current.run<string[]>(
+    `() => [...document.querySelectorAll('audio[data-notification-sound]')].filter((a) => !a.paused).map((a) => a.dataset.notificationSound)`,
+  );
+}
+
+interface StoredEvent {
+  title: string;
+  start: string;
+  end: string;
+  date: string;
+  alarms: number[];
+}
+
+// 07:00 in Paris on 10 June 2025.
+const JUNE_10_7AM = new Date(Date.UTC(2025, 5, 10, 5, 0, 0));
+
+JOURNEYS.push({
+  name: 'an event is made, edited, and its alarm rings in the page until it is stopped',
+  slug: 'event',
+  async run(j) {
+    await j.seed([], { at: JUNE_10_7AM });
+    await j.open();
+    await j.logged('=== scheduleNotifs END');
+    await j.tap(role('button', 'Nouvel événement'));
+    const editor = role('form', 'Nouvel événement');
+    await j.see(editor.role('heading', 'Nouvel événement'));
+    await j.fill(editor.label('Titre'), 'dentiste');
+    await j.seeValue(editor.label('Titre'), 'Dentiste');
+    const startBox = editor.role('button', /^Début /);
+    const from = await shownTime(j, startBox);
+    await j.tap(startBox);
+    await dialTo(j, from, 7, 5);
+    await j.seeText(editor.role('button', /^Début /), /07:05/).catch(async () => {
+      equal((await j.state(startBox)).label, 'Début 07:05', 'start');
+    });
+    await j.shot('event-new');
+    await j.tap(editor.role('button', '✔ Valider'));
+    await j.gone(editor);
+    let events = await j.until('the stored event', async () => {
+      const stored = await j.stored<StoredEvent[]>('sv_events');
+      return stored?.length === 1 ? stored : false;
+    });
+    equal([events[0]?.title, events[0]?.start, events[0]?.date], ['Dentiste', '07:05', '2025-06-10'], 'new event');
+
+    // Edited: five minutes later.
+    await j.tap(page.css('[data-event-id]').text(/Dentiste/));
+    const edit = role('form', 'Modifier');
+    await j.see(edit.role('heading', 'Modifier'));
+    await j.tap(edit.role('button', 'Début 07:05'));
+    await dialTo(j, '07:05', 7, 10);
+    await j.see(edit.role('button', 'Début 07:10'));
+    await j.shot('event-edit');
+    await j.tap(edit.role('button', '✔ Valider'));
+    await j.gone(edit);
+    events = await j.until('the edited event', async () => {
+      const stored = await j.stored<StoredEvent[]>('sv_events');
+      return stored?.[0]?.start === '07:10' ? stored : false;
+    });
+    equal(events.length, 1, 'events');
+
+    // Ten minutes on, its alarm rings in the page; "Arrêter" stops it.
+    await j.logged('=== scheduleNotifs END');
+    await j.skip(10 * 60_000 + 5_000);
+    const banner = testId('notification-banners').role('button', /Dentiste/);
+    await j.see(banner);
+    await j.until('the alarm sound', async () => (await ringing(j)).length > 0);
+    await j.shot('event-alarm-banner');
+    await j.tap(banner);
+    const alarmScreen = testId('alarm-screen');
+    await j.see(alarmScreen.role('heading', /Dentiste/));
+    await j.shot('event-alarm-screen');
+    await j.tap(alarmScreen.role('button', /Arrêter/));
+    await j.gone(alarmScreen);
+    await j.until('the sound to stop', async () => (await ringing(j)).length === 0);
+    await j.see(role('button', 'Agenda'));
+    await noPageErrors(j);
+  },
+});

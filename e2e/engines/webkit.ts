@@ -219,7 +219,9 @@ export const webkit: Engine = {
       await stop();
       throw error;
     }
-    await driver.manage().setTimeouts({ script: 120_000, pageLoad: 60_000 });
+    // The engine times a script with the page's own setTimeout, which the journeys' clock skips
+    // past: a timeout longer than any skip (the journey's own time limit still applies).
+    await driver.manage().setTimeouts({ script: 1_000_000_000, pageLoad: 60_000 });
     // The window's size is its frame: grow it until the page inside gets the phone's viewport.
     const windows = new Windows(driver);
     const inner = async () =>
