@@ -55,7 +55,8 @@ export class Loc {
 }
 
 export const page = new Loc([]);
-export const role = (r: string, name?: Matcher, options?: { checked?: boolean }) => page.role(r, name, options);
+export const role = (r: string, name?: Matcher, options?: { checked?: boolean }) =>
+  page.role(r, name, options);
 export const text = (t: Matcher) => page.text(t);
 export const label = (l: Matcher) => page.label(l);
 export const testId = (id: string) => page.testId(id);
@@ -78,8 +79,6 @@ export interface PrefRecord {
   value: string | number | boolean;
 }
 
-export class Pending extends Error {}
-
 const require = createRequire(import.meta.url);
 const HELPERS =
   readFileSync(require.resolve('@testing-library/dom/dist/@testing-library/dom.umd.min.js'), 'utf8') +
@@ -88,6 +87,8 @@ const HELPERS =
 
 /** How long a step waits for the state it needs; engines on a busy machine can be slow. */
 const WAIT_MS = Number(process.env.E2E_ENGINE_WAIT_MS ?? 20_000);
+
+const PENDING_WAIT_MS = 6_000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -105,7 +106,11 @@ export interface ClockOptions {
 
 export class Journey {
   /** Steps that failed where they are known to fail until a change lands. */
+  readonly pending: string[] = [];
+  /** Pending steps that pass now. */
   readonly notes: string[] = [];
+  /** How long a wait lasts; shorter in a step known to fail, so that it fails soon. */
+  private waitMs = WAIT_MS;
 
   constructor(
     readonly engine: Engine,
@@ -186,7 +191,9 @@ export class Journey {
 
   /** Resolves once a line starting with `prefix` was logged. */
   async logged(prefix: string): Promise<void> {
-    await this.until(`a log line "${prefix}…"`, async () => (await this.logs()).some((l) => l.startsWith(prefix)));
+    await this.until(`a log line "${prefix}…"`, async () =>
+      (await this.logs()).some((l) => l.startsWith(prefix)),
+    );
   }
 
   // ─────────────────────────────────────────────── finding and waiting
@@ -206,29 +213,38 @@ export class Journey {
   }
 
   /** Polls `check` until it gives something other than false/null/undefined. */
-  async until<T>(what: string | (() => string), check: () => Promise<T | false | null | undefined>, timeout = WAIT_MS): Promise<T> {
-    const end = Date.now() + timeout;
+  async until<T>(
+    what: string | (() => string),
+    check: () => Promise<T | false | null | undefined>,
+    timeout?: number,
+  ): Promise<T> {
+    const end = Date.now() + (timeout ?? this.waitMs);
     let lastError: unknown = null;
     for (;;) {
       try {
         const value = await check();
         if (value !== false && value !== null && value !== undefined) return value;
-        lastError = null;
       } catch (error) {
         lastError = error;
       }
       if (Date.now() > end) {
-        throw new Error(`Timed out waiting for ${typeof what === 'string' ? what : what()}${lastError ? `: ${String(lastError)}` : ''}`);
+        throw new Error(
+          `Timed out waiting for ${typeof what === 'string' ? what : what()}${lastError ? `: ${String(lastError)}` : ''}`,
+        );
       }
       await pause(100);
     }
   }
 
   async see(loc: Loc, timeout?: number): Promise<ElementState> {
-    return this.until(`${loc} to be visible`, async () => {
-      const s = await this.state(loc);
-      return s.visible ? s : false;
-    }, timeout);
+    return this.until(
+      `${loc} to be visible`,
+      async () => {
+        const s = await this.state(loc);
+        return s.visible ? s : false;
+      },
+      timeout,
+    );
   }
 
   async gone(loc: Loc): Promise<void> {
@@ -238,15 +254,21 @@ export class Journey {
   /** Waits until the element's text (whitespace folded) is, or matches, `m`. */
   async seeText(loc: Loc, m: Matcher): Promise<string> {
     let last: string | undefined;
-    return this.until(() => `${loc} to have text ${String(m)} (last: ${JSON.stringify(last)})`, async () => {
-      const s = await this.state(loc);
-      last = s.text;
-      return s.visible && matches(s.text, m) ? (s.text ?? '') : false;
-    });
+    return this.until(
+      () => `${loc} to have text ${String(m)} (last: ${JSON.stringify(last)})`,
+      async () => {
+        const s = await this.state(loc);
+        last = s.text;
+        return s.visible && matches(s.text, m) ? (s.text ?? '') : false;
+      },
+    );
   }
 
   async seeValue(loc: Loc, value: string): Promise<void> {
-    await this.until(`${loc} to have value ${JSON.stringify(value)}`, async () => (await this.state(loc)).value === value);
+    await this.until(
+      `${loc} to have value ${JSON.stringify(value)}`,
+      async () => (await this.state(loc)).value === value,
+    );
   }
 
   async count(loc: Loc): Promise<number> {
@@ -264,15 +286,18 @@ export class Journey {
   private async target(loc: Loc): Promise<Point> {
     let box: string | null = null;
     let reason = '';
-    return this.until(() => `${loc} to be tappable (${reason})`, async () => {
-      const answer = await this.call<{ wait?: string; box?: string; x?: number; y?: number }>('target', [
-        loc.chain,
-        box,
-      ]);
-      box = answer.box ?? null;
-      reason = answer.wait ?? '';
-      return answer.wait === undefined ? { x: answer.x ?? 0, y: answer.y ?? 0 } : false;
-    });
+    return this.until(
+      () => `${loc} to be tappable (${reason})`,
+      async () => {
+        const answer = await this.call<{ wait?: string; box?: string; x?: number; y?: number }>('target', [
+          loc.chain,
+          box,
+        ]);
+        box = answer.box ?? null;
+        reason = answer.wait ?? '';
+        return answer.wait === undefined ? { x: answer.x ?? 0, y: answer.y ?? 0 } : false;
+      },
+    );
   }
 
   /** Empties a text field and types `value` into it key by key. */
@@ -351,15 +376,21 @@ export class Journey {
 
   /**
    * A named part of a journey. Where that part is known to fail in this engine until a change
-   * lands (pending.ts), its failure ends the journey as pending instead of failed.
+   * lands (pending.ts), its failure is noted and the journey goes on; the journey is then
+   * reported as pending instead of passed.
    */
   async step(name: string, body: () => Promise<void>): Promise<void> {
     const reason = pendingReason(this.engine.name, name);
+    if (reason) this.waitMs = PENDING_WAIT_MS;
     try {
       await body();
     } catch (error) {
-      if (reason) throw new Pending(`"${name}" ${reason}: ${String(error).split('\n')[0]}`);
-      throw error;
+      if (!reason) throw error;
+      this.pending.push(`"${name}" ${reason} (${String(error).split('\n')[0]})`);
+      await this.shot(`${this.name}-pending-${this.pending.length}`).catch(() => undefined);
+      return;
+    } finally {
+      this.waitMs = WAIT_MS;
     }
     if (reason) this.notes.push(`"${name}" passes now in ${this.engine.name}: take it off the pending list`);
   }

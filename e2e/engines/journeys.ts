@@ -1,5 +1,8 @@
 // The journeys every engine runs, written once against the engine-neutral Journey.
 
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { heavyRecords } from '../../bench/browserBench';
 import type { Journey } from './journey';
 import type { Loc } from './journey';
@@ -64,7 +67,13 @@ export const JOURNEYS: JourneySpec[] = [
         );
         equal(
           items,
-          ['⚙️ Paramètres', '📋 Historique Stamp', '📍 Journal localisation', '☁️ Sauvegarde Cloud', '📤 Exporter données'],
+          [
+            '⚙️ Paramètres',
+            '📋 Historique Stamp',
+            '📍 Journal localisation',
+            '☁️ Sauvegarde Cloud',
+            '📤 Exporter données',
+          ],
           'menu',
         );
         return true;
@@ -99,7 +108,8 @@ async function dialTo(j: Journey, from: string, hour: number, minute: number): P
   const [fromHour = 0, fromMinute = 0] = from.split(':').map(Number);
   const dial = role('dialog', /heure/i);
   await j.focus(dial.role('listbox'));
-  for (let i = 0; i < Math.abs(hour - fromHour); i++) await j.press(hour >= fromHour ? 'ArrowUp' : 'ArrowDown');
+  for (let i = 0; i < Math.abs(hour - fromHour); i++)
+    await j.press(hour >= fromHour ? 'ArrowUp' : 'ArrowDown');
   await j.press('Enter');
   await j.focus(dial.role('listbox', /^Minute/));
   for (let i = 0; i < Math.abs(minute - fromMinute); i++)
@@ -158,7 +168,11 @@ JOURNEYS.push({
       const stored = await j.stored<StoredEvent[]>('sv_events');
       return stored?.length === 1 ? stored : false;
     });
-    equal([events[0]?.title, events[0]?.start, events[0]?.date], ['Dentiste', '07:05', '2025-06-10'], 'new event');
+    equal(
+      [events[0]?.title, events[0]?.start, events[0]?.date],
+      ['Dentiste', '07:05', '2025-06-10'],
+      'new event',
+    );
 
     // Edited: five minutes later.
     await j.tap(page.css('[data-event-id]').text(/Dentiste/));
@@ -191,6 +205,130 @@ JOURNEYS.push({
     await j.gone(alarmScreen);
     await j.until('the sound to stop', async () => (await ringing(j)).length === 0);
     await j.see(role('button', 'Agenda'));
+    await noPageErrors(j);
+  },
+});
+
+interface StoredNote {
+  title: string;
+  attachments: { type: string; name: string; path: string }[];
+}
+
+/** A 4:3 picture drawn in the page and saved to disk, as a phone's gallery would hold one. */
+async function photoFile(j: Journey): Promise<string> {
+  const dataUrl = await j.current.run<string>(`() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const ctx = canvas.getContext('2d');
+    const gradient = ctx.createLinearGradient(0, 0, 800, 600);
+    gradient.addColorStop(0, '#2C6A8F');
+    gradient.addColorStop(1, '#F5A623');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 800, 600);
+    ctx.fillStyle = '#FFFFFF';
+    ctx.beginPath();
+    ctx.arc(400, 300, 140, 0, Math.PI * 2);
+    ctx.fill();
+    return canvas.toDataURL('image/png');
+  }`);
+  const dir = await mkdtemp(join(tmpdir(), 'solvane-photo-'));
+  const path = join(dir, 'IMG_1.PNG');
+  await writeFile(path, Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'));
+  return path;
+}
+
+JOURNEYS.push({
+  name: 'a note gets a photo, a drawing and a recording, all there after a reload',
+  slug: 'note',
+  async run(j) {
+    await j.seed([], { at: JUNE_10 });
+    await j.open();
+    await j.tap(tab('Notes'));
+    await j.tap(role('button', 'Nouvelle note'));
+    const editor = role('form', 'Nouvelle note');
+    await j.fill(editor.label('Titre'), 'Marché');
+    await j.fill(editor.label('Contenu'), 'Courses');
+    await j.seeValue(editor.label('Contenu'), 'Courses');
+
+    await j.step('a photo from the gallery', async () => {
+      const photo = await photoFile(j);
+      await j.tap(editor.role('button', 'Photo'));
+      await j.tap(role('button', 'Ajouter depuis la galerie'));
+      await j.until('the file chooser', async () => (await j.count(page.css('input[data-e2e-chooser]'))) > 0);
+      await j.current.setInputFile('input[data-e2e-chooser]', photo);
+      await j.see(editor.testId('attachment-image').css('img'));
+    });
+
+    await j.tap(editor.role('button', 'Dessin'));
+    const canvas = testId('drawing-canvas');
+    const box = await j.box(canvas);
+    const wave = Array.from({ length: 21 }, (_, i) => ({
+      x: box.x + 60 + i * 12,
+      y: box.y + 80 + Math.sin(i / 3) * 60,
+    }));
+    await j.drag(wave);
+    await j.tap(role('button', 'Couleur Rouge'));
+    const line = Array.from({ length: 13 }, (_, i) => ({ x: box.x + 80 + i * 10, y: box.y + 300 + i * 10 }));
+    await j.drag(line);
+    await j.shot('note-drawing');
+    await j.tap(role('button', 'Valider le dessin'));
+    await j.step('the drawing is attached', async () => {
+      await j.see(editor.testId('attachment-drawing').css('img'));
+    });
+    // A drawing that could not be kept leaves its screen open.
+    if ((await j.state(canvas)).visible) await j.back();
+    await j.gone(canvas);
+
+    if (j.engine.fakeMicrophone) {
+      await j.step('two seconds are recorded', async () => {
+        await j.tap(editor.role('button', 'Enregistrement vocal'));
+        const stop = editor.role('button', 'Arrêter l’enregistrement');
+        await j.see(stop);
+        // Two seconds of the fake microphone: the length of the recording, not a wait for the page.
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await j.tap(stop);
+        await j.see(editor.role('button', 'Enregistrement vocal'));
+      });
+      await j.step('the recording is attached and plays to its end', async () => {
+        const voice = editor.testId('attachment-audio');
+        await j.seeText(voice, /Audio/);
+        await j.tap(voice.role('button', 'Écouter'));
+        await j.see(voice.role('button', 'Arrêter la lecture'));
+        await j.see(voice.role('button', 'Écouter'));
+      });
+    }
+    await j.shot('note-attachments');
+
+    await j.step('the note is stored with its attachments', async () => {
+      await j.tap(editor.role('button', 'Enregistrer'));
+      await j.gone(editor);
+      const expected = j.engine.fakeMicrophone ? ['image', 'drawing', 'audio'] : ['image', 'drawing'];
+      const notes = await j.until('the stored note', async () => {
+        const stored = await j.stored<StoredNote[]>('sv_notes');
+        return stored?.[0]?.attachments.length === expected.length ? stored : false;
+      });
+      equal(
+        notes[0]?.attachments.map((a) => a.type),
+        expected,
+        'attachments',
+      );
+      if (
+        !/^\/documents\/solvane_note_media\/note_\d+_image\.jpg$/.test(notes[0]?.attachments[0]?.path ?? '')
+      )
+        throw new Error(`photo path ${notes[0]?.attachments[0]?.path}`);
+    });
+
+    await j.step('the media are shown again after a reload', async () => {
+      await j.reload();
+      await j.tap(tab('Notes'));
+      await j.tap(role('article', 'Marché'));
+      const reopened = role('form', 'Modifier la note');
+      await j.see(reopened.testId('attachment-image').css('img'));
+      await j.see(reopened.testId('attachment-drawing').css('img'));
+      if (j.engine.fakeMicrophone) await j.see(reopened.testId('attachment-audio'));
+      await j.shot('note-reopened');
+    });
     await noPageErrors(j);
   },
 });

@@ -96,12 +96,20 @@
   function clear(chain) {
     var el = first(chain);
     if (!el) return false;
-    var proto = el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+    var proto =
+      el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
     Object.getOwnPropertyDescriptor(proto, 'value').set.call(el, '');
     el.dispatchEvent(new Event('input', { bubbles: true }));
     el.focus();
     return true;
   }
 
-  window.__e2e = { resolve: resolve, first: first, state: state, target: target, clear: clear, visible: visible };
+  window.__e2e = {
+    resolve: resolve,
+    first: first,
+    state: state,
+    target: target,
+    clear: clear,
+    visible: visible,
+  };
 })();

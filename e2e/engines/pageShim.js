@@ -2,6 +2,7 @@
 // nothing unless a journey switched it on for this origin (localStorage "e2e:shim"), and then:
 // - keeps what the page logs and every uncaught error, for the journey to read back, since a
 //   WebDriver session cannot read the console of every engine;
+// - leaves file choosers to the journey;
 // - moves the wall clock to the journey's time and lets the journey skip time ahead: timers
 //   whose moment a skip passes fire then, once, as they would after a long wait.
 // Monotonic time (performance.now, animation frames, media) is left real.
@@ -9,7 +10,7 @@
   var config;
   try {
     config = JSON.parse(localStorage.getItem('e2e:shim') || 'null');
-  } catch (error) {
+  } catch {
     config = null;
   }
   if (!config) return;
@@ -21,7 +22,7 @@
     console[level] = function () {
       try {
         logs.push(Array.prototype.map.call(arguments, String).join(' '));
-      } catch (error) {
+      } catch {
         // an argument that cannot become text
       }
       return original.apply(console, arguments);
@@ -40,6 +41,17 @@
   };
   window.__e2eShim = api;
 
+  // The system's file chooser is outside the page and no driver can answer it in every engine:
+  // a file input's click opens nothing, and the journey hands the input its file instead.
+  var realClick = HTMLElement.prototype.click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.type === 'file') {
+      this.dataset.e2eChooser = 'open';
+      return;
+    }
+    return realClick.call(this);
+  };
+
   var clock = config.clock;
   if (!clock) return;
 
@@ -54,7 +66,7 @@
     try {
       config.clock = { wall: state.wall, at: state.at, frozen: state.frozen };
       localStorage.setItem('e2e:shim', JSON.stringify(config));
-    } catch (error) {
+    } catch {
       // storage refused: the clock still runs in this page
     }
   }
@@ -99,7 +111,7 @@
       arm(timer);
     }
     if (typeof timer.callback === 'function') timer.callback.apply(window, timer.args);
-    // eslint-disable-next-line no-eval -- a string handler, as the real timers take it
+    // A string handler, as the real timers take it.
     else (0, eval)(String(timer.callback));
   }
 

@@ -4,7 +4,19 @@
 
 import type { Engine } from './driver';
 
-const PENDING: Record<string, Partial<Record<Engine['name'], string>>> = {};
+// WebKit has no Origin Private File System (navigator.storage.getDirectory): the files port
+// that keeps its files in IndexedDB there is being written.
+const NO_FILE_SYSTEM = 'waits for the files port without the Origin Private File System';
+
+const PENDING: Record<string, Partial<Record<Engine['name'], string>>> = {
+  'a photo from the gallery': { webkit: NO_FILE_SYSTEM },
+  'the drawing is attached': { webkit: NO_FILE_SYSTEM },
+  // The recorder starts once the notes' media folder is there.
+  'two seconds are recorded': { webkit: NO_FILE_SYSTEM },
+  'the recording is attached and plays to its end': { webkit: NO_FILE_SYSTEM },
+  'the note is stored with its attachments': { webkit: NO_FILE_SYSTEM },
+  'the media are shown again after a reload': { webkit: NO_FILE_SYSTEM },
+};
 
 export function pendingReason(engine: Engine['name'], step: string): string | null {
   return PENDING[step]?.[engine] ?? null;

@@ -5,7 +5,7 @@
 import { describe, test } from 'node:test';
 import { join } from 'node:path';
 import type { Engine } from './driver';
-import { Journey, Pending } from './journey';
+import { Journey } from './journey';
 import { JOURNEYS } from './journeys';
 import { startAppServer } from './server';
 
@@ -22,16 +22,16 @@ export function registerJourneys(engine: Engine): void {
         const shotsDir = join('screenshots', 'engines', engine.name);
         const server = await startAppServer();
         const browser = await engine.launch();
-        const j = new Journey(engine, browser, server, journey.name, shotsDir);
+        const j = new Journey(engine, browser, server, journey.slug, shotsDir);
         try {
           await journey.run(j);
           for (const note of j.notes) t.diagnostic(note);
+          if (j.pending.length > 0) t.todo(`pending: ${j.pending.join('; ')}`);
         } catch (error) {
           await j.shot(`${journey.slug}-failed`).catch(() => undefined);
-          if (error instanceof Pending) {
-            t.todo(error.message);
-            return;
-          }
+          const logs = await j.logs().catch(() => []);
+          const errorLines = logs.filter((line) => /error/i.test(line)).slice(-5);
+          if (errorLines.length > 0) t.diagnostic(`logged: ${errorLines.join(' | ')}`);
           const errors = await j.pageErrors().catch(() => []);
           if (errors.length > 0) t.diagnostic(`page errors: ${errors.join(' | ')}`);
           throw error;

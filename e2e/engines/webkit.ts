@@ -39,7 +39,7 @@ function virtualDisplay(): Promise<string> {
     server.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
     process.once('exit', () => server.kill());
     server.unref();
-    server.stdout.unref?.();
+    (server.stdout as unknown as { unref?: () => void }).unref?.();
   });
   return display;
 }
