@@ -199,7 +199,7 @@ export class Journey {
   // ─────────────────────────────────────────────── finding and waiting
 
   private async call<T>(name: string, args: unknown[]): Promise<T> {
-    const source = `(...args) => (window.__e2e ? { value: window.__e2e.${name}(...args) } : { missing: true })`;
+    const source = `(...args) => (window.__e2e ? Promise.resolve(window.__e2e.${name}(...args)).then((value) => ({ value })) : { missing: true })`;
     let answer = await this.current.run<{ value?: T; missing?: true }>(source, args);
     if (answer.missing) {
       await this.current.run(`() => { ${HELPERS} }`);
@@ -284,16 +284,11 @@ export class Journey {
   }
 
   private async target(loc: Loc): Promise<Point> {
-    let box: string | null = null;
     let reason = '';
     return this.until(
       () => `${loc} to be tappable (${reason})`,
       async () => {
-        const answer = await this.call<{ wait?: string; box?: string; x?: number; y?: number }>('target', [
-          loc.chain,
-          box,
-        ]);
-        box = answer.box ?? null;
+        const answer = await this.call<{ wait?: string; x?: number; y?: number }>('target', [loc.chain]);
         reason = answer.wait ?? '';
         return answer.wait === undefined ? { x: answer.x ?? 0, y: answer.y ?? 0 } : false;
       },

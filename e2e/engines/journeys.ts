@@ -4,9 +4,10 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { heavyRecords } from '../../bench/browserBench';
+import { SvEvent } from '../../src/model';
 import type { Journey } from './journey';
 import type { Loc } from './journey';
-import { page, role, testId } from './journey';
+import { page, role, testId, text } from './journey';
 
 export interface JourneySpec {
   name: string;
@@ -17,6 +18,16 @@ export interface JourneySpec {
 
 // Tuesday 10 June 2025, 10:00 in Paris (summer time); the browsers run in Europe/Paris.
 const JUNE_10 = new Date(Date.UTC(2025, 5, 10, 8, 0, 0));
+
+const REVIEW = new SvEvent({
+  id: 1,
+  title: 'Revue du budget',
+  emoji: '📊',
+  cat: 'work',
+  date: '2025-06-10',
+  start: '14:00',
+  end: '15:00',
+});
 
 const TABS = ['Agenda', 'Chrono', 'URGE', 'Catégories', 'Stamp', 'Routine', 'Notes'];
 const tab = (name: string) => role('button', name);
@@ -329,6 +340,182 @@ JOURNEYS.push({
       if (j.engine.fakeMicrophone) await j.see(reopened.testId('attachment-audio'));
       await j.shot('note-reopened');
     });
+    await noPageErrors(j);
+  },
+});
+
+// Wednesday 15 January 2025, 10:20 in Paris. The wall clock stands still; timers run.
+const JANUARY_15 = new Date(Date.UTC(2025, 0, 15, 9, 20));
+
+JOURNEYS.push({
+  name: 'a stamp is recorded, its history exported and the menu backup handed over as downloads',
+  slug: 'stamp',
+  async run(j) {
+    await j.seed([], { at: JANUARY_15, frozen: true });
+    await j.open();
+    await j.tap(tab('Stamp'));
+    await j.see(role('region', '🌿 HABITUDES'));
+    await j.shot('stamp-tab');
+    await j.tap(role('button', '🌿 Hydratation'));
+    await j.see(text('📌 Hydratation — 10:20'));
+    await j.until('the stored stamp', async () => (await j.stored<unknown[]>('sv_stamps'))?.length === 1);
+
+    await j.tap(role('button', 'Menu'));
+    await j.tap(role('menuitem', '📋 Historique Stamp'));
+    await j.see(role('heading', '📋 Historique Stamp'));
+    await j.until('one row', async () => (await j.count(role('list', 'Stamps').role('listitem'))) === 1);
+    await j.shot('stamp-history');
+
+    await j.step('the stamp history is exported and downloaded', async () => {
+      await j.tap(role('button', 'Export CSV'));
+      equal(
+        await j.download('stamps_15-01-2025.csv'),
+        'Titre,Catégorie,Date,Heure\n"Hydratation","habit","15/01/2025","10:20"',
+        'CSV',
+      );
+      await j.see(text('💾 CSV: /documents/Solvane/stamps_15-01-2025.csv'));
+      await j.tap(role('button', 'Export TXT'));
+      equal(
+        await j.download('stamps_15-01-2025.txt'),
+        'Solvane — Historique Stamp\n================================\n🌿 Hydratation  |  15/01/2025  10:20',
+        'TXT',
+      );
+      await j.see(text('💾 TXT: /documents/Solvane/stamps_15-01-2025.txt'));
+      await j.shot('stamp-export');
+    });
+
+    await j.back();
+    await j.gone(role('heading', '📋 Historique Stamp'));
+    await j.tap(role('button', 'Menu'));
+    await j.tap(role('menuitem', '📤 Exporter données'));
+    await j.step('the backup is written', async () => {
+      await j.see(text('💾 Backup: /documents/Solvane/solvane_backup_15-01-2025.json'));
+      await j.shot('backup-written');
+    });
+    await j.step('the backup is downloaded', async () => {
+      const backup = JSON.parse(await j.download('solvane_backup_15-01-2025.json')) as Record<
+        string,
+        unknown
+      >;
+      if (!JSON.stringify(backup).includes('Hydratation')) throw new Error('the backup lacks the stamp');
+    });
+    await noPageErrors(j);
+  },
+});
+
+JOURNEYS.push({
+  name: 'a two-minute countdown runs to its end and its alarm rings until it is stopped',
+  slug: 'chrono',
+  async run(j) {
+    await j.seed([], { at: JUNE_10 });
+    await j.open();
+    await j.tap(tab('Chrono'));
+    await j.tap(role('button', 'Nouveau compte à rebours'));
+    const editor = role('form', 'Nouveau compte à rebours');
+    await j.fill(editor.label('Nom du chrono'), 'footing (parc)');
+    await j.fill(editor.label('Minutes'), '2');
+    await j.seeText(editor.testId('chrono-end-estimate'), /^Fin estimée : 10:02:\d\d$/);
+    await j.shot('chrono-editor');
+    await j.tap(editor.role('button', 'Valider'));
+    await j.gone(editor);
+
+    const card = role('group', 'Footing (parc)');
+    const clock = card.testId('chrono-clock');
+    await j.seeText(clock, '02:00');
+    await j.tap(card.role('button', 'Démarrer'));
+    await j.see(card.role('button', 'Pause'));
+    await j.skip(60_000);
+    await j.seeText(clock, /^00:(59|58|57)$/);
+    await j.skip(61_000);
+    await j.seeText(clock, '00:00');
+    await j.seeText(card.testId('chrono-status'), /^Terminée à 10 juin \(mar\.\) 10:0\d:\d\d$/);
+    const alarm = testId('notification-banners').role('button', /⏱️ Footing \(parc\)/);
+    await j.see(alarm);
+    await j.until('the alarm sound', async () => (await ringing(j)).length > 0);
+    await j.shot('chrono-finished');
+    await j.tap(alarm);
+    const alarmScreen = testId('alarm-screen');
+    await j.see(alarmScreen);
+    await j.tap(alarmScreen.role('button', /Arrêter/));
+    await j.gone(alarmScreen);
+    await j.until('the sound to stop', async () => (await ringing(j)).length === 0);
+    await noPageErrors(j);
+  },
+});
+
+const ELSEWHERE = 'Solvane est déjà ouvert dans un autre onglet.';
+
+async function setSlot(j: Journey, choice: string): Promise<void> {
+  await j.current.bringToFront();
+  await j.tap(role('button', 'Menu'));
+  await j.tap(role('menuitem', '⚙️ Paramètres'));
+  const dialog = role('dialog', /Paramètres/);
+  await j.tap(dialog.role('radio', choice));
+  await j.until(
+    `"${choice}" checked`,
+    async () => (await j.state(dialog.role('radio', choice))).checked === true,
+  );
+  await j.tap(dialog.role('button', 'Fermer'));
+  await j.gone(dialog);
+}
+
+JOURNEYS.push({
+  name: 'one tab writes: a second tab shows the notice and takes over with every change',
+  slug: 'tabs',
+  async run(j) {
+    const first = j.current;
+    await j.seed();
+    await j.open();
+    await j.see(role('button', 'Agenda'));
+
+    const second = await j.browser.newPage();
+    j.use(second);
+    await j.open();
+    await j.see(text(ELSEWHERE));
+    await j.gone(role('button', 'Agenda'));
+    await j.shot('tabs-notice');
+
+    j.use(first);
+    await setSlot(j, '30 minutes');
+    j.use(second);
+    await second.bringToFront();
+    await j.tap(role('button', 'Utiliser ici'));
+    await j.see(role('button', 'Agenda'));
+    await j.until('the handed-over slot', async () => (await j.prefs()).sv_slot_interval?.value === 30);
+    await setSlot(j, '15 minutes');
+    await j.until('the second tab’s save', async () => (await j.prefs()).sv_slot_interval?.value === 15);
+    j.use(first);
+    await first.bringToFront();
+    await j.see(text(ELSEWHERE));
+    await j.shot('tabs-handed-over');
+    await noPageErrors(j);
+  },
+});
+
+JOURNEYS.push({
+  name: 'after one visit, a reload without the network shows the home from the service worker',
+  slug: 'offline',
+  async run(j) {
+    await j.seed([{ key: 'sv_events', kind: 'string', value: JSON.stringify([REVIEW.toJson()]) }], {
+      at: JUNE_10,
+    });
+    await j.open();
+    await j.see(role('button', 'Agenda'));
+    await j.see(text(/Revue du budget/));
+    await j.until('the service worker in control', () =>
+      j.current.run<boolean>(
+        '() => navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null)',
+      ),
+    );
+    await j.server.goOffline();
+    const served = j.server.requests.length;
+    await j.reload();
+    await j.see(role('button', 'Agenda'));
+    // A screen loaded on first use comes from the cache too: the event editor.
+    await j.tap(text(/Revue du budget/));
+    await j.see(text('Modifier'));
+    await j.shot('offline-home');
+    equal(j.server.requests.length, served, 'requests answered offline');
     await noPageErrors(j);
   },
 });

@@ -70,26 +70,62 @@
     };
   }
 
+  // A page in the background gets no frames: give up on one after a while instead of hanging.
+  function frame() {
+    return new Promise(function (resolve, reject) {
+      var timer = setTimeout(function () {
+        reject(new Error('no animation frame: is the page in the background?'));
+      }, 2000);
+      requestAnimationFrame(function () {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  function animated(el) {
+    for (var node = el; node; node = node.parentElement) {
+      if (typeof node.getAnimations !== 'function') return false;
+      var running = node.getAnimations().some(function (animation) {
+        return animation.playState === 'running';
+      });
+      if (running) return true;
+    }
+    return false;
+  }
+
+  function boxOf(el) {
+    var box = el.getBoundingClientRect();
+    return [box.x, box.y, box.width, box.height].map(Math.round).join(',');
+  }
+
   /**
-   * The element a person would tap, once it can be tapped: shown, enabled, not moving and not
-   * covered (its centre hits it). The answer names what is missing otherwise.
+   * The element a person would tap, once it can be tapped: shown, enabled, not moving (no running
+   * transition on it or around it, the same box over two frames) and not covered (its centre
+   * hits it). The answer names what is missing otherwise.
    */
-  function target(chain, previousBox) {
+  function target(chain) {
     var el = first(chain);
     if (!el) return { wait: 'not found' };
     if (!visible(el)) return { wait: 'not visible' };
     if (el.disabled || el.getAttribute('aria-disabled') === 'true') return { wait: 'disabled' };
     el.scrollIntoView({ block: 'center', inline: 'center' });
-    var box = el.getBoundingClientRect();
-    var now = [box.x, box.y, box.width, box.height].map(Math.round).join(',');
-    if (previousBox !== now) return { wait: 'moving', box: now };
-    var x = box.x + box.width / 2;
-    var y = box.y + box.height / 2;
-    var hit = document.elementFromPoint(x, y);
-    if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) {
-      return { wait: 'covered by ' + (hit ? hit.outerHTML.slice(0, 120) : 'nothing'), box: now };
-    }
-    return { el: el, box: now, x: x, y: y };
+    if (animated(el)) return { wait: 'animated' };
+    var before = boxOf(el);
+    return frame()
+      .then(frame)
+      .then(function () {
+        if (!el.isConnected) return { wait: 'removed' };
+        if (boxOf(el) !== before || animated(el)) return { wait: 'moving' };
+        var box = el.getBoundingClientRect();
+        var x = box.x + box.width / 2;
+        var y = box.y + box.height / 2;
+        var hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) {
+          return { wait: 'covered by ' + (hit ? hit.outerHTML.slice(0, 120) : 'nothing') };
+        }
+        return { x: x, y: y };
+      });
   }
 
   /** Empties a text field the way React sees a person empty it. */

@@ -8,6 +8,9 @@ import type { Engine } from './driver';
 // that keeps its files in IndexedDB there is being written.
 const NO_FILE_SYSTEM = 'waits for the files port without the Origin Private File System';
 
+// The menu's "📤 Exporter données" writes its backup but does not offer it to the person yet.
+const BACKUP_OFFER = 'waits for the menu backup to be offered as a download';
+
 const PENDING: Record<string, Partial<Record<Engine['name'], string>>> = {
   'a photo from the gallery': { webkit: NO_FILE_SYSTEM },
   'the drawing is attached': { webkit: NO_FILE_SYSTEM },
@@ -16,6 +19,9 @@ const PENDING: Record<string, Partial<Record<Engine['name'], string>>> = {
   'the recording is attached and plays to its end': { webkit: NO_FILE_SYSTEM },
   'the note is stored with its attachments': { webkit: NO_FILE_SYSTEM },
   'the media are shown again after a reload': { webkit: NO_FILE_SYSTEM },
+  'the stamp history is exported and downloaded': { webkit: NO_FILE_SYSTEM },
+  'the backup is written': { webkit: NO_FILE_SYSTEM },
+  'the backup is downloaded': { firefox: BACKUP_OFFER, webkit: `${BACKUP_OFFER}, ${NO_FILE_SYSTEM}` },
 };
 
 export function pendingReason(engine: Engine['name'], step: string): string | null {

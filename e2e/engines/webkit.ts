@@ -164,6 +164,19 @@ class WebKitPage implements EnginePage {
   }
 }
 
+/** The window's size is its frame: sizes it so that the page inside gets the phone's viewport. */
+async function fitViewport(driver: WebDriver): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    const rect = await driver.manage().window().getRect();
+    const [w, h] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number];
+    if (w === VIEWPORT.width && h === VIEWPORT.height) return;
+    await driver
+      .manage()
+      .window()
+      .setRect({ width: rect.width + VIEWPORT.width - w, height: rect.height + VIEWPORT.height - h });
+  }
+}
+
 export const webkit: Engine = {
   name: 'webkit',
   // MiniBrowser's mock capture devices: a microphone that plays a tone, without a prompt.
@@ -195,7 +208,8 @@ export const webkit: Engine = {
     const url = `http://127.0.0.1:${port}`;
     const stop = async () => {
       server.kill();
-      await rm(home, { recursive: true, force: true });
+      // The browser's last processes may still be writing their caches there.
+      await rm(home, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);
     };
     let driver: WebDriver;
     try {
@@ -222,26 +236,19 @@ export const webkit: Engine = {
     // The engine times a script with the page's own setTimeout, which the journeys' clock skips
     // past: a timeout longer than any skip (the journey's own time limit still applies).
     await driver.manage().setTimeouts({ script: 1_000_000_000, pageLoad: 60_000 });
-    // The window's size is its frame: grow it until the page inside gets the phone's viewport.
     const windows = new Windows(driver);
-    const inner = async () =>
-      (await driver.executeScript('return [innerWidth, innerHeight]')) as [number, number];
-    for (let i = 0; i < 3; i++) {
-      const rect = await driver.manage().window().getRect();
-      const [w, h] = await inner();
-      if (w === VIEWPORT.width && h === VIEWPORT.height) break;
-      await driver
-        .manage()
-        .window()
-        .setRect({ width: rect.width + VIEWPORT.width - w, height: rect.height + VIEWPORT.height - h });
-    }
+    await fitViewport(driver);
     const first = new WebKitPage(windows, await driver.getWindowHandle());
     return {
       downloads,
       page: first,
       async newPage() {
-        const handle = (await driver.switchTo().newWindow('tab'), await driver.getWindowHandle());
+        // A window rather than a tab: MiniBrowser shows one tab of a window at a time and a
+        // switch to another does not show it, so it would get no animation frames.
+        await driver.switchTo().newWindow('window');
+        const handle = await driver.getWindowHandle();
         windows.current = handle;
+        await fitViewport(driver);
         return new WebKitPage(windows, handle);
       },
       async close() {
