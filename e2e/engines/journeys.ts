@@ -104,7 +104,6 @@ export const JOURNEYS: JourneySpec[] = [
       await j.seed(await heavyRecords({ now: JUNE_10 }), { at: JUNE_10 });
       await j.open();
       await homeShown(j, /^10:0[0-2]$/);
-      await j.see(testId('agenda-day').nth(0)).catch(() => undefined);
       await j.shot('home-heavy');
       // The state is still all there once the app has read it.
       const events = await j.stored<unknown[]>('sv_events');
@@ -169,9 +168,7 @@ JOURNEYS.push({
     const from = await shownTime(j, startBox);
     await j.tap(startBox);
     await dialTo(j, from, 7, 5);
-    await j.seeText(editor.role('button', /^Début /), /07:05/).catch(async () => {
-      equal((await j.state(startBox)).label, 'Début 07:05', 'start');
-    });
+    await j.see(editor.role('button', 'Début 07:05'));
     await j.shot('event-new');
     await j.tap(editor.role('button', '✔ Valider'));
     await j.gone(editor);

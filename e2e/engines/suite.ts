@@ -3,6 +3,7 @@
 // screenshots/engines/<engine>/, plus one of the moment it failed.
 
 import { describe, test } from 'node:test';
+import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Engine } from './driver';
 import { Journey } from './journey';
@@ -20,6 +21,11 @@ export function registerJourneys(engine: Engine): void {
       if (only && !journey.name.includes(only)) continue;
       test(journey.name, { timeout: JOURNEY_TIMEOUT_MS }, async (t) => {
         const shotsDir = join('screenshots', 'engines', engine.name);
+        // A failure's or a pending step's screenshot of an earlier run would mislead.
+        for (const name of await readdir(shotsDir).catch(() => [] as string[])) {
+          if (name === `${journey.slug}-failed.png` || name.startsWith(`${journey.slug}-pending-`))
+            await rm(join(shotsDir, name), { force: true });
+        }
         const server = await startAppServer();
         const browser = await engine.launch();
         const j = new Journey(engine, browser, server, journey.slug, shotsDir);
