@@ -1,6 +1,6 @@
 // The journeys every engine runs, written once against the engine-neutral Journey.
 
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { heavyRecords } from '../../bench/browserBench';
@@ -222,8 +222,8 @@ interface StoredNote {
   attachments: { type: string; name: string; path: string }[];
 }
 
-/** A 4:3 picture drawn in the page and saved to disk, as a phone's gallery would hold one. */
-async function photoFile(j: Journey): Promise<string> {
+/** A 4:3 picture drawn in the page and saved in `dir`, as a phone's gallery would hold one. */
+async function photoFile(j: Journey, dir: string): Promise<string> {
   const dataUrl = await j.current.run<string>(`() => {
     const canvas = document.createElement('canvas');
     canvas.width = 800;
@@ -240,7 +240,6 @@ async function photoFile(j: Journey): Promise<string> {
     ctx.fill();
     return canvas.toDataURL('image/png');
   }`);
-  const dir = await mkdtemp(join(tmpdir(), 'solvane-photo-'));
   const path = join(dir, 'IMG_1.PNG');
   await writeFile(path, Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'));
   return path;
@@ -260,12 +259,20 @@ JOURNEYS.push({
     await j.seeValue(editor.label('Contenu'), 'Courses');
 
     await j.step('a photo from the gallery', async () => {
-      const photo = await photoFile(j);
-      await j.tap(editor.role('button', 'Photo'));
-      await j.tap(role('button', 'Ajouter depuis la galerie'));
-      await j.until('the file chooser', async () => (await j.count(page.css('input[data-e2e-chooser]'))) > 0);
-      await j.current.setInputFile('input[data-e2e-chooser]', photo);
-      await j.see(editor.testId('attachment-image').css('img'));
+      const gallery = await mkdtemp(join(tmpdir(), 'solvane-gallery-'));
+      try {
+        const photo = await photoFile(j, gallery);
+        await j.tap(editor.role('button', 'Photo'));
+        await j.tap(role('button', 'Ajouter depuis la galerie'));
+        await j.until(
+          'the file chooser',
+          async () => (await j.count(page.css('input[data-e2e-chooser]'))) > 0,
+        );
+        await j.current.setInputFile('input[data-e2e-chooser]', photo);
+        await j.see(editor.testId('attachment-image').css('img'));
+      } finally {
+        await rm(gallery, { recursive: true, force: true });
+      }
     });
 
     await j.tap(editor.role('button', 'Dessin'));
@@ -321,10 +328,11 @@ JOURNEYS.push({
         expected,
         'attachments',
       );
-      if (
-        !/^\/documents\/solvane_note_media\/note_\d+_image\.jpg$/.test(notes[0]?.attachments[0]?.path ?? '')
-      )
-        throw new Error(`photo path ${notes[0]?.attachments[0]?.path}`);
+      const files = [/_image\.jpg$/, /_drawing\.png$/, /_audio\.(m4a|webm|ogg)$/];
+      notes[0]?.attachments.forEach(({ path }, i) => {
+        if (!path.startsWith('/documents/solvane_note_media/note_') || !files[i]?.test(path))
+          throw new Error(`attachment path ${path}`);
+      });
     });
 
     await j.step('the media are shown again after a reload', async () => {

@@ -32,6 +32,9 @@ export function registerJourneys(engine: Engine): void {
         try {
           await journey.run(j);
           for (const note of j.notes) t.diagnostic(note);
+          // What the app reported as failed along the way, for the engine differences it shows.
+          const errorLines = (await j.logs()).filter((line) => /error/i.test(line));
+          for (const line of errorLines.slice(-5)) t.diagnostic(`logged: ${line.slice(0, 300)}`);
           if (j.pending.length > 0) t.todo(`pending: ${j.pending.join('; ')}`);
         } catch (error) {
           await j.shot(`${journey.slug}-failed`).catch(() => undefined);
