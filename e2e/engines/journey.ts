@@ -4,7 +4,7 @@
 // runs unchanged in every engine.
 
 import { readFileSync } from 'node:fs';
-import { mkdir, readFile, readdir } from 'node:fs/promises';
+import { mkdir, readFile, readdir, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Engine, EngineBrowser, EnginePage, Key, Point } from './driver';
@@ -354,11 +354,16 @@ export class Journey {
   /** Waits for a file of that name to be fully downloaded, and gives its text. */
   async download(name: string): Promise<string> {
     const path = join(this.browser.downloads, name);
+    let lastSize = -1;
     return this.until(`the download ${name}`, async () => {
       const names = await readdir(this.browser.downloads);
       // Browsers write a partial file beside the final one until the download ends.
       if (!names.includes(name) || names.some((n) => n.startsWith(name) && n !== name)) return false;
-      return readFile(path, 'utf8');
+      // And some fill the final file in place: done once its size holds between two looks.
+      const { size } = await stat(path);
+      const settled = size > 0 && size === lastSize;
+      lastSize = size;
+      return settled ? readFile(path, 'utf8') : false;
     });
   }
 

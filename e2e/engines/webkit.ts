@@ -190,6 +190,10 @@ export const webkit: Engine = {
     const home = await mkdtemp(join(tmpdir(), 'solvane-webkit-'));
     const downloads = join(home, 'Downloads');
     await mkdir(downloads);
+    // The engine saves downloads in the desktop's download folder, which GLib reads from here
+    // (without it, the home itself).
+    await mkdir(join(home, '.config'));
+    await writeFile(join(home, '.config', 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloads}"\n`);
     const port = await freePort();
     const server = spawn(webDriver, [`--port=${port}`, '--host=127.0.0.1'], {
       stdio: 'ignore',
@@ -200,7 +204,6 @@ export const webkit: Engine = {
         XDG_CONFIG_HOME: join(home, '.config'),
         XDG_DATA_HOME: join(home, '.local/share'),
         XDG_CACHE_HOME: join(home, '.cache'),
-        XDG_DOWNLOAD_DIR: downloads,
         LANG: 'fr_FR.UTF-8',
         LANGUAGE: 'fr_FR:fr',
       },
