@@ -182,14 +182,14 @@ if (!chromium) {
   });
   if (!countPlaywright('.playwright-results.json') || (!e2eOk && failed === 0)) failed += 1;
 
-  // The main journeys again in Firefox ESR and WebKitGTK, against the same build.
+  // The main journeys, written once, in the three engines against the same build.
   if (!ensureEngines()) {
     failed += 1;
   } else {
     const results = '.engine-results.tap';
     rmSync(results, { force: true });
     const enginesOk = run(
-      'cross-engine journeys (Firefox ESR, WebKitGTK)',
+      'cross-engine journeys (Chromium, Firefox ESR, WebKitGTK)',
       process.execPath,
       [
         '--import',
@@ -201,10 +201,11 @@ if (!chromium) {
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${results}`,
+        'e2e/engines/chromium.journeys.ts',
         'e2e/engines/firefox.journeys.ts',
         'e2e/engines/webkit.journeys.ts',
       ],
-      { TZ: 'Europe/Paris' },
+      { TZ: 'Europe/Paris', CHROMIUM_PATH: chromium },
     );
     if (!countNodeTests(results) || (!enginesOk && failed === 0)) failed += 1;
   }

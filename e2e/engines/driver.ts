@@ -42,7 +42,7 @@ export interface EngineBrowser {
 }
 
 export interface Engine {
-  readonly name: 'firefox' | 'webkit';
+  readonly name: 'chromium' | 'firefox' | 'webkit';
   /** Whether the engine hands getUserMedia a fake microphone without a prompt. */
   readonly fakeMicrophone: boolean;
   launch(): Promise<EngineBrowser>;

@@ -2,70 +2,20 @@
 // puppeteer-core. No browser is downloaded: the executable is the one on PATH or FIREFOX_PATH.
 
 import puppeteer from 'puppeteer-core';
-import type { Browser, ElementHandle, Page } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Engine, EngineBrowser, EnginePage, Key, Point } from './driver';
+import type { Engine, EngineBrowser } from './driver';
 import { VIEWPORT } from './driver';
 import { findExecutable } from './executables';
+import { PuppeteerPage } from './puppeteerPage';
 
-class FirefoxPage implements EnginePage {
-  constructor(readonly page: Page) {}
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url, { waitUntil: 'load' });
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload({ waitUntil: 'load' });
-  }
-
-  async run<T>(source: string, args: unknown[] = []): Promise<T> {
-    return (await this.page.evaluate(`(${source})(...${JSON.stringify(args)})`)) as T;
-  }
-
-  async clickAt({ x, y }: Point): Promise<void> {
-    await this.page.mouse.click(x, y);
-  }
-
-  async drag(points: Point[]): Promise<void> {
-    const [start, ...rest] = points;
-    if (!start) return;
-    await this.page.mouse.move(start.x, start.y);
-    await this.page.mouse.down();
-    for (const point of rest) await this.page.mouse.move(point.x, point.y);
-    await this.page.mouse.up();
-  }
-
-  async type(text: string): Promise<void> {
-    await this.page.keyboard.type(text);
-  }
-
-  async press(key: Key): Promise<void> {
-    await this.page.keyboard.press(key);
-  }
-
-  async setInputFile(css: string, path: string): Promise<void> {
-    const input = (await this.page.$(css)) as ElementHandle<HTMLInputElement> | null;
-    if (!input) throw new Error(`no file input ${css}`);
-    await input.uploadFile(path);
-  }
-
-  async bringToFront(): Promise<void> {
-    await this.page.bringToFront();
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path: path as `${string}.png` });
-  }
-}
-
-async function openPage(browser: Browser): Promise<FirefoxPage> {
+async function openPage(browser: Browser): Promise<PuppeteerPage> {
   const [blank] = await browser.pages();
   const page = blank ?? (await browser.newPage());
   await page.setViewport(VIEWPORT);
-  return new FirefoxPage(page);
+  return new PuppeteerPage(page);
 }
 
 export const firefox: Engine = {
@@ -105,7 +55,7 @@ export const firefox: Engine = {
       async newPage() {
         const page = await browser.newPage();
         await page.setViewport(VIEWPORT);
-        return new FirefoxPage(page);
+        return new PuppeteerPage(page);
       },
       async close() {
         await browser.close().catch(() => undefined);

@@ -21,7 +21,11 @@ const PENDING: Record<string, Partial<Record<Engine['name'], string>>> = {
   'the media are shown again after a reload': { webkit: NO_FILE_SYSTEM },
   'the stamp history is exported and downloaded': { webkit: NO_FILE_SYSTEM },
   'the backup is written': { webkit: NO_FILE_SYSTEM },
-  'the backup is downloaded': { firefox: BACKUP_OFFER, webkit: `${BACKUP_OFFER}, ${NO_FILE_SYSTEM}` },
+  'the backup is downloaded': {
+    chromium: BACKUP_OFFER,
+    firefox: BACKUP_OFFER,
+    webkit: `${BACKUP_OFFER}, ${NO_FILE_SYSTEM}`,
+  },
 };
 
 export function pendingReason(engine: Engine['name'], step: string): string | null {
