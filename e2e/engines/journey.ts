@@ -15,11 +15,11 @@ export type Matcher = string | RegExp;
 type MatcherJson = string | { re: string; flags: string };
 
 type StepJson =
-  | { role: string; name?: MatcherJson; checked?: boolean; nth?: number }
-  | { text: MatcherJson; nth?: number }
-  | { label: MatcherJson; nth?: number }
-  | { testId: string; nth?: number }
-  | { css: string; nth?: number };
+  | { role: string; name?: MatcherJson; checked?: boolean }
+  | { text: MatcherJson }
+  | { label: MatcherJson }
+  | { testId: string }
+  | { css: string };
 
 const toJson = (m: Matcher): MatcherJson => (m instanceof RegExp ? { re: m.source, flags: m.flags } : m);
 
@@ -41,11 +41,6 @@ export class Loc {
   css(css: string): Loc {
     return this.with({ css });
   }
-  nth(index: number): Loc {
-    const last = this.chain.at(-1);
-    if (!last) return this;
-    return new Loc([...this.chain.slice(0, -1), { ...last, nth: index }]);
-  }
   private with(step: StepJson): Loc {
     return new Loc([...this.chain, step]);
   }
@@ -58,7 +53,6 @@ export const page = new Loc([]);
 export const role = (r: string, name?: Matcher, options?: { checked?: boolean }) =>
   page.role(r, name, options);
 export const text = (t: Matcher) => page.text(t);
-export const label = (l: Matcher) => page.label(l);
 export const testId = (id: string) => page.testId(id);
 
 export interface ElementState {

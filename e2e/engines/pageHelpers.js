@@ -40,7 +40,6 @@
           if (next.indexOf(el) < 0) next.push(el);
         });
       });
-      if (step.nth !== undefined) next = next[step.nth] ? [next[step.nth]] : [];
       found = next;
     });
     return found;
