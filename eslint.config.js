@@ -34,6 +34,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Scripts the cross-engine journeys put into the page as they are.
+    files: ['e2e/engines/page*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     // Scripts served as they are and run in a worker.
     files: ['public/**/*.js'],
     languageOptions: { globals: { ...globals.worker } },

@@ -60,6 +60,65 @@ function ensureChromium() {
   return found;
 }
 
+/** What the cross-engine journeys need, each with the Debian package that brings it. */
+const ENGINE_TOOLS = [
+  { name: 'Firefox ESR', variable: 'FIREFOX_PATH', commands: ['firefox-esr', 'firefox'], pkg: 'firefox-esr' },
+  {
+    name: 'WebKitWebDriver',
+    variable: 'WEBKIT_WEBDRIVER_PATH',
+    commands: ['WebKitWebDriver'],
+    pkg: 'webkit2gtk-driver',
+  },
+  { name: 'Xvfb', variable: 'XVFB_PATH', commands: ['Xvfb'], pkg: 'xvfb' },
+];
+
+function findTool(tool) {
+  const fromEnv = process.env[tool.variable];
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const command of tool.commands) {
+    const found = onPath(command);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Installs the engines' Debian packages where they are missing (as root on Debian), like Chromium. */
+function ensureEngines() {
+  let missing = ENGINE_TOOLS.filter((tool) => !findTool(tool));
+  if (missing.length === 0) return true;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync('/etc/debian_version') && onPath('apt-get')) {
+    const packages = [...missing.map((tool) => tool.pkg), 'fonts-noto-color-emoji'];
+    console.log(`Installing Debian's ${packages.join(', ')} with apt-get for the cross-engine journeys.`);
+    const env = { DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get update', 'apt-get', ['update', '-qq'], env);
+    run(`apt-get install ${packages.join(' ')}`, 'apt-get', ['install', '-y', '-qq', ...packages], env);
+    missing = ENGINE_TOOLS.filter((tool) => !findTool(tool));
+  }
+  if (missing.length > 0) {
+    console.error(
+      `The cross-engine journeys need ${missing.map((tool) => tool.name).join(', ')}, not found.\n` +
+        `Install them (Debian/Ubuntu: "sudo apt-get install ${missing.map((tool) => tool.pkg).join(' ')}"),\n` +
+        `or set ${missing.map((tool) => tool.variable).join(', ')} to the programs.`,
+    );
+    return false;
+  }
+  return true;
+}
+
+/** Node's test runner's TAP summary: "# pass N", "# fail N", "# cancelled N", "# todo N" (a todo fails here). */
+function countNodeTests(file) {
+  if (!existsSync(file)) return false;
+  const summary = {};
+  for (const match of readFileSync(file, 'utf8').matchAll(/^# (pass|fail|cancelled|todo) (\d+)$/gm)) {
+    summary[match[1]] = Number(match[2]);
+  }
+  if (summary.pass === undefined) return false;
+  passed += summary.pass;
+  failed += (summary.fail ?? 0) + (summary.cancelled ?? 0) + (summary.todo ?? 0);
+  return true;
+}
+
 function countVitest(file) {
   if (!existsSync(file)) return false;
   const report = JSON.parse(readFileSync(file, 'utf8'));
@@ -118,6 +177,34 @@ if (!chromium) {
     TZ: 'Europe/Paris',
   });
   if (!countPlaywright('.playwright-results.json') || (!e2eOk && failed === 0)) failed += 1;
+
+  // The main journeys, written once, in the three engines against the same build.
+  if (!ensureEngines()) {
+    failed += 1;
+  } else {
+    const results = '.engine-results.tap';
+    rmSync(results, { force: true });
+    const enginesOk = run(
+      'cross-engine journeys (Chromium, Firefox ESR, WebKitGTK)',
+      process.execPath,
+      [
+        '--import',
+        './bench/assetHooks.mjs',
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${results}`,
+        'e2e/engines/chromium.journeys.ts',
+        'e2e/engines/firefox.journeys.ts',
+        'e2e/engines/webkit.journeys.ts',
+      ],
+      { TZ: 'Europe/Paris', CHROMIUM_PATH: chromium },
+    );
+    if (!countNodeTests(results) || (!enginesOk && failed === 0)) failed += 1;
+  }
 }
 
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
