@@ -6,7 +6,7 @@ import { SvNote } from '../model';
 import { captureLog, createFakePlatform } from '../platform';
 import type { RawPrefValue } from '../platform';
 import { composeStore } from './composeStore';
-import { CloudSyncService } from '../sync';
+import { LazyCloudSyncService } from '../sync';
 import { switchHomeTab } from './globals';
 import { ClockFace } from './HomeClock';
 import { NavigationHost, popAll } from './navigation';
@@ -276,7 +276,7 @@ describe('home-screen widget requests', () => {
 describe('cloud service', () => {
   it('is initialised after the first load and disposed only when the home goes, also under StrictMode', async () => {
     const { store } = makeStore();
-    const cloud = new CloudSyncService();
+    const cloud = await new LazyCloudSyncService().get();
     const signedIn = vi.fn();
     cloud.subscribe(signedIn);
     const dispose = vi.spyOn(cloud, 'dispose');

@@ -25,7 +25,8 @@ import { routeToAlarmFromPayload } from '../notify/alarmRouting';
 import { createWebPlatform, debugLog, formatError } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import { composeStore } from './composeStore';
-import { CloudSyncScreen, CloudSyncService, LocalBackupsScreen, exportJSON } from '../sync';
+import { CloudSyncScreen, LazyCloudSyncService, LocalBackupsScreen, exportJSON } from '../sync';
+import type { CloudSyncService } from '../sync';
 import {
   AddictionScreen,
   CategoriesScreen,
@@ -101,7 +102,8 @@ export function SolvaneHome({
   cloud: givenCloud,
 }: SolvaneHomeProps) {
   const [store] = useState(() => givenStore ?? composeStore(createWebPlatform()));
-  const [cloud] = useState(() => givenCloud ?? new CloudSyncService());
+  // Made once the state is in: the cloud service's code is not part of the first download.
+  const [cloud] = useState(() => new LazyCloudSyncService(givenCloud));
   const [tab, setTab] = useState(0);
   // The home is drawn once what its first screen shows is in memory (`shown`); the stamps and
   // the notes, and whatever reads them, follow once the whole state is (`loaded`).
@@ -136,7 +138,7 @@ export function SolvaneHome({
     if (started.current) return;
     started.current = true;
     const afterLoad = () => {
-      startLogged('CloudSyncService.init', () => cloud.init());
+      startLogged('CloudSyncService.init', () => cloud.get().then((service) => service.init()));
       if (!stillShown()) {
         planAlarms();
         return;
@@ -246,9 +248,12 @@ export function SolvaneHome({
       void pushPage((close) => (
         <LocationReminderDebugScreen platform={store.platform} onBack={() => close()} />
       )),
-    cloud: whole(
-      () => void pushPage((close) => <CloudSyncScreen store={store} cloud={cloud} onBack={() => close()} />),
-    ),
+    cloud: whole(() => {
+      const open = (service: CloudSyncService) =>
+        void pushPage((close) => <CloudSyncScreen store={store} cloud={service} onBack={() => close()} />);
+      if (cloud.made) open(cloud.made);
+      else void cloud.get().then(open);
+    }),
     export: whole(() => startLogged('exportJSON', () => exportJSON(store, stillShown))),
   };
 

@@ -25,8 +25,8 @@ import { attachmentAlarmTime } from '../notify/schedulerPlan';
 import type { Platform } from '../platform';
 // The modules themselves rather than their folders' index: the composition must not pull in the
 // screens (the benchmarks run it under Node, and the start-up bundle stays small).
-import { loadFromBackupJson, toBackupJson } from '../sync/backupMap';
-import { exportJSON } from '../sync/exportJSON';
+// The restore and the backup file load when first used.
+import { toBackupJson } from '../sync/backupJson';
 import { exportCSV, exportTxt } from '../tracking/stampExport';
 import { AppStore } from '../store/AppStore';
 import type { StoreServices } from '../store/storeServices';
@@ -55,8 +55,9 @@ export const appStoreServices: StoreServices<AppStore> = {
   refreshNotesWidget: (platform) => WidgetBridge.refreshNotesWidget(platform),
   refreshAgendaWidget: (platform) => WidgetBridge.refreshAgendaWidget(platform),
   toBackupJson,
-  loadFromBackupJson,
-  exportJSON: (store) => exportJSON(store),
+  loadFromBackupJson: (store, map) =>
+    import('../sync/backupMap').then((backup) => backup.loadFromBackupJson(store, map)),
+  exportJSON: (store) => import('../sync/exportJSON').then((backup) => backup.exportJSON(store)),
   exportTxt: (store) => exportTxt(store),
   exportCSV: (store) => exportCSV(store),
 };

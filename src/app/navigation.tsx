@@ -18,7 +18,6 @@ import Modal from '@mui/material/Modal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { debugLog, formatError } from '../platform/log';
-import { attachSheetDrag } from './sheetDrag';
 
 /** Snack-bar colours: failures, the two confirmation blues, and the orange. */
 export const SNACK_ERROR = '#D94F4F';
@@ -399,7 +398,17 @@ const StackScreen = memo(function StackScreen({ entry }: { entry: StackEntry }) 
       focusScreen(node);
       const dismissible = entry.screen.kind !== 'sheet' || entry.screen.options.dismissible !== false;
       if (!node || !dismissible) return undefined;
-      return attachSheetDrag(node, () => entry.close());
+      // The drag's code loads with the first sheet (a sheet is dragged only once it is shown), so
+      // it stays out of the app's first download.
+      let detach: (() => void) | null = null;
+      let gone = false;
+      void import('./sheetDrag').then(({ attachSheetDrag }) => {
+        if (!gone) detach = attachSheetDrag(node, () => entry.close());
+      });
+      return () => {
+        gone = true;
+        detach?.();
+      };
     },
     [entry],
   );

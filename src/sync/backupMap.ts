@@ -17,39 +17,18 @@ import { highestCounterId } from '../store/idCounter';
 import { orderedEntryTexts, parseOrderedObject } from '../store/orderedJson';
 import { formatFr } from '../store/time';
 import { SyncException } from './authPort';
+import type { BackupMap } from './backupJson';
+import { BACKUP_VERSION, toBackupJson } from './backupJson';
 import { jsonErrorOffset } from './jsonErrorOffset';
 
-/** The backup map: an insertion-ordered map, encoded at once by whoever asked for it. */
-export type BackupMap = Map<string, unknown>;
+export type { BackupMap } from './backupJson';
+export { BACKUP_VERSION, toBackupJson };
 
 /** The slot lengths the settings offer; a restored length must be one of them. */
 const SLOT_CHOICES: readonly number[] = [15, 20, 30, 60];
 
 export const LOCAL_BACKUP_PREFIX = 'solvane_backup_';
 export const LOCAL_BACKUP_SUFFIX = '.json';
-
-function recordsJson(list: ReadonlyArray<{ toJson(): unknown }>): unknown[] {
-  const json = new Array<unknown>(list.length);
-  for (let i = 0; i < list.length; i++) json[i] = (list[i] as { toJson(): unknown }).toJson();
-  return json;
-}
-
-/** The backup map of the store (version 1); the category map and the chrono categories are the store's own. */
-export function toBackupJson(store: AppStore): BackupMap {
-  return new Map<string, unknown>([
-    ['version', 1],
-    ['events', recordsJson(store.events)],
-    ['stamps', recordsJson(store.stamps)],
-    ['notes', recordsJson(store.notes)],
-    ['routines', recordsJson(store.routines)],
-    ['chronos', recordsJson(store.chronos)],
-    ['chronoCategories', store.chronoCategories],
-    ['addictions', recordsJson(store.addictions)],
-    ['cats', store.cats],
-    ['nextId', store.nextId],
-    ['slotMinutes', store.slotMinutes],
-  ]);
-}
 
 /** Compact JSON of a value in which maps stand for objects, keys in the maps' order. */
 export function encodeBackupJson(value: unknown): string {
@@ -125,9 +104,6 @@ function readCats(value: Map<string, unknown> | Record<string, unknown>): Map<st
 function isSafeInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
-
-/** The version of the backup map this app writes; a later one may hold what this app cannot read. */
-export const BACKUP_VERSION = 1;
 
 const BACKUP_KEYS = [
   'version',
