@@ -14,6 +14,8 @@ import { debugLog, failureText, formatError } from '../platform';
 import type { Folder } from '../platform';
 import type { AppStore } from '../store/AppStore';
 import { highestCounterId } from '../store/idCounter';
+import type { StateField, StoreRecords } from '../store/storeCore';
+import { STATE_FIELDS } from '../store/storeCore';
 import { orderedEntryTexts, parseOrderedObject } from '../store/orderedJson';
 import { formatFr } from '../store/time';
 import { SyncException } from './authPort';
@@ -105,33 +107,11 @@ function isSafeInt(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-const BACKUP_KEYS = [
-  'version',
-  'events',
-  'stamps',
-  'notes',
-  'routines',
-  'chronos',
-  'chronoCategories',
-  'addictions',
-  'cats',
-  'nextId',
-  'slotMinutes',
-] as const;
+/** The keys of a backup map: its version and every stored part. */
+const BACKUP_KEYS: readonly string[] = ['version', ...STATE_FIELDS];
 
-/** The parts of the store a restore replaces. */
-interface StoreParts {
-  events: SvEvent[];
-  stamps: SvStamp[];
-  notes: SvNote[];
-  routines: SvRoutine[];
-  chronos: SvChronoTimer[];
-  chronoCategories: string[];
-  addictions: SvAddictionHabit[];
-  cats: Map<string, string[]>;
-  nextId: number;
-  slotMinutes: number;
-}
+/** The parts of the store a restore replaces: all it stores. */
+type StoreParts = StoreRecords;
 
 /** Refuses what is no backup of this app, before anything is read from it. */
 function checkIsBackup(map: unknown): asserts map is BackupMap | Record<string, unknown> {
@@ -176,32 +156,19 @@ function readParts(map: BackupMap | Record<string, unknown>): Partial<StoreParts
   return parts;
 }
 
-function takeParts(store: AppStore): StoreParts {
-  return {
-    events: store.events,
-    stamps: store.stamps,
-    notes: store.notes,
-    routines: store.routines,
-    chronos: store.chronos,
-    chronoCategories: store.chronoCategories,
-    addictions: store.addictions,
-    cats: store.cats,
-    nextId: store.nextId,
-    slotMinutes: store.slotMinutes,
-  };
+function copyPart<F extends StateField>(to: StoreParts, from: StoreParts, field: F): void {
+  to[field] = from[field];
 }
 
+function takeParts(store: AppStore): StoreParts {
+  const parts = {} as StoreParts;
+  for (const field of STATE_FIELDS) copyPart(parts, store, field);
+  return parts;
+}
+
+/** The counter goes through its setter, which marks it when it moves. */
 function putParts(store: AppStore, parts: StoreParts): void {
-  store.events = parts.events;
-  store.stamps = parts.stamps;
-  store.notes = parts.notes;
-  store.routines = parts.routines;
-  store.chronos = parts.chronos;
-  store.chronoCategories = parts.chronoCategories;
-  store.addictions = parts.addictions;
-  store.cats = parts.cats;
-  store.nextId = parts.nextId;
-  store.slotMinutes = parts.slotMinutes;
+  for (const field of STATE_FIELDS) copyPart(store, parts, field);
 }
 
 function recordIdsAreExact(parts: Partial<StoreParts>): boolean {
