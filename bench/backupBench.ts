@@ -19,6 +19,10 @@ async function heavyStore(): Promise<AppStore> {
   // The restore's save and rescheduling are the store's own costs, measured by the store
   // benchmark; here they are left out so the figures are the backup map's.
   store.save = async () => undefined;
+  store.saveReplacement = async (replace) => {
+    replace();
+    return null;
+  };
   store.scheduleNotifs = async () => undefined;
   return store;
 }
@@ -49,10 +53,11 @@ export async function backupBenchmark(): Promise<void> {
   }
   // Each round measures the work and its floor back to back; the ratio is taken per round.
   const ratio = (a: number[], b: number[]) => median(a.map((x, i) => x / (b[i] as number)));
+  const missed = (value: number) => (value > TARGET ? '   MISSED' : '');
   console.log(
-    `toBackupJson + encode  ${median(builds).toFixed(1)} ms   floor JSON.stringify ${median(stringifies).toFixed(1)} ms   ratio ${ratio(builds, stringifies).toFixed(2)} (target ≤ ${TARGET})`,
+    `toBackupJson + encode  ${median(builds).toFixed(1)} ms   floor JSON.stringify ${median(stringifies).toFixed(1)} ms   ratio ${ratio(builds, stringifies).toFixed(2)} (target ≤ ${TARGET})${missed(ratio(builds, stringifies))}`,
   );
   console.log(
-    `decode + restore       ${median(restores).toFixed(1)} ms   floor JSON.parse     ${median(parses).toFixed(1)} ms   ratio ${ratio(restores, parses).toFixed(2)} (target ≤ ${TARGET})`,
+    `decode + restore       ${median(restores).toFixed(1)} ms   floor JSON.parse     ${median(parses).toFixed(1)} ms   ratio ${ratio(restores, parses).toFixed(2)} (target ≤ ${TARGET})${missed(ratio(restores, parses))}`,
   );
 }

@@ -180,12 +180,20 @@ function recordIdsAreExact(parts: Partial<StoreParts>): boolean {
 
 const OUT_OF_RANGE = 'identifiant hors limites dans la sauvegarde';
 
-/** The state a restore leaves: the backup's parts over `before`, the counter by the load's rule. */
-function mergedParts(before: StoreParts, parts: Partial<StoreParts>): StoreParts {
-  const restored: StoreParts = { ...before, ...parts };
-  restored.nextId = Math.max(before.nextId, parts.nextId ?? 0, highestCounterId(restored) + 1);
-  if (!Number.isSafeInteger(restored.nextId)) throw new RangeError(OUT_OF_RANGE);
-  return restored;
+/** The largest counter id among the records the backup brings. */
+function highestRestoredId(parts: Partial<StoreParts>): number {
+  const { events = [], routines = [], chronos = [], addictions = [], notes = [] } = parts;
+  return highestCounterId({ events, routines, chronos, addictions, notes });
+}
+
+/**
+ * The counter after a restore, by the load's rule. The records kept from memory are all below
+ * memory's own counter, so only the backup's records need looking at.
+ */
+function restoredCounter(memoryCounter: number, parts: Partial<StoreParts>, highestRestored: number): number {
+  const counter = Math.max(memoryCounter, parts.nextId ?? 0, highestRestored + 1);
+  if (!Number.isSafeInteger(counter)) throw new RangeError(OUT_OF_RANGE);
+  return counter;
 }
 
 function logRestoreFailure(error: unknown): void {
@@ -210,12 +218,14 @@ export async function loadFromBackupJson(
   map: BackupMap | Record<string, unknown>,
 ): Promise<void> {
   let parts: Partial<StoreParts>;
+  let highestRestored: number;
   try {
     checkIsBackup(map);
     parts = readParts(map);
     // Ids past the exact integers would compare equal to their neighbours.
     if (!recordIdsAreExact(parts)) throw new RangeError(OUT_OF_RANGE);
-    mergedParts(takeParts(store), parts);
+    highestRestored = highestRestoredId(parts);
+    restoredCounter(store.nextId, parts, highestRestored);
   } catch (error) {
     logRestoreFailure(error);
     throw error;
@@ -224,7 +234,8 @@ export async function loadFromBackupJson(
   // with is memory's at that moment.
   const failure = await store.saveReplacement(() => {
     const before = takeParts(store);
-    putParts(store, mergedParts(before, parts));
+    const nextId = restoredCounter(before.nextId, parts, highestRestored);
+    putParts(store, { ...before, ...parts, nextId });
     return () => putParts(store, before);
   });
   if (failure !== null) {
