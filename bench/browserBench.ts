@@ -93,7 +93,8 @@ function findChromium(): string | null {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
-function freePort(): Promise<number> {
+/** A port on the loopback address that nothing listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { drawGalleryPhoto, pngBytes } from './galleryPhoto';
 import { readPrefs } from './prefsDb';
 import { dialTo } from './timeDial';
 
@@ -25,28 +26,6 @@ interface StoredNote {
 async function storedNotes(page: Page): Promise<StoredNote[]> {
   const record = (await readPrefs(page))['sv_notes'];
   return record === undefined ? [] : (JSON.parse(String(record.value)) as StoredNote[]);
-}
-
-/** A 4:3 picture made in the page, as a phone's gallery would hand it over. */
-async function generatedPhoto(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return '';
-    const gradient = ctx.createLinearGradient(0, 0, 800, 600);
-    gradient.addColorStop(0, '#2C6A8F');
-    gradient.addColorStop(1, '#F5A623');
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, 800, 600);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.beginPath();
-    ctx.arc(400, 300, 140, 0, Math.PI * 2);
-    ctx.fill();
-    return canvas.toDataURL('image/png');
-  });
-  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
 }
 
 test('a note gets styled content, a list, a photo, a drawing and a recording with its alarm', async ({
@@ -113,7 +92,7 @@ test('a note gets styled content, a list, a photo, a drawing and a recording wit
   await expect(content).toHaveValue('Courses\n☐ lait\n☐ pain\n\n');
 
   // A photo from the gallery.
-  const photo = await generatedPhoto(page);
+  const photo = pngBytes(await page.evaluate(drawGalleryPhoto));
   await editor.getByRole('button', { name: 'Photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Ajouter depuis la galerie' }).click();

@@ -4,6 +4,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { heavyRecords } from '../../bench/browserBench';
+import { drawGalleryPhoto, pngBytes } from '../galleryPhoto';
 import { SvEvent } from '../../src/model';
 import type { Journey } from './journey';
 import type { Loc } from './journey';
@@ -224,24 +225,9 @@ interface StoredNote {
 
 /** A 4:3 picture drawn in the page and saved in `dir`, as a phone's gallery would hold one. */
 async function photoFile(j: Journey, dir: string): Promise<string> {
-  const dataUrl = await j.current.run<string>(`() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 800;
-    canvas.height = 600;
-    const ctx = canvas.getContext('2d');
-    const gradient = ctx.createLinearGradient(0, 0, 800, 600);
-    gradient.addColorStop(0, '#2C6A8F');
-    gradient.addColorStop(1, '#F5A623');
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, 800, 600);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.beginPath();
-    ctx.arc(400, 300, 140, 0, Math.PI * 2);
-    ctx.fill();
-    return canvas.toDataURL('image/png');
-  }`);
+  const dataUrl = await j.current.run<string>(String(drawGalleryPhoto));
   const path = join(dir, 'IMG_1.PNG');
-  await writeFile(path, Buffer.from(dataUrl.split(',')[1] ?? '', 'base64'));
+  await writeFile(path, pngBytes(dataUrl));
   return path;
 }
 

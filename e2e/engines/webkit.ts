@@ -7,11 +7,11 @@ import type { WebDriver } from 'selenium-webdriver';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Engine, EngineBrowser, EnginePage, Key, Point } from './driver';
 import { VIEWPORT } from './driver';
+import { freePort } from '../../bench/browserBench';
 import { findExecutable, findMiniBrowser } from './executables';
 
 const KEYS: Record<Key, string> = {
@@ -42,18 +42,6 @@ function virtualDisplay(): Promise<string> {
     (server.stdout as unknown as { unref?: () => void }).unref?.();
   });
   return display;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 async function untilServing(url: string, driver: ChildProcess): Promise<void> {
