@@ -1,13 +1,24 @@
 // A little of everything, for the journeys that look at every tab.
 
 import type { Page } from '@playwright/test';
-import { SvAddictionHabit, SvChronoTimer, SvEvent, SvNote, SvStamp, SvTask } from '../src/model';
+import {
+  SvAddictionHabit,
+  SvChronoTimer,
+  SvEvent,
+  SvNote,
+  SvNoteAttachment,
+  SvStamp,
+  SvTask,
+} from '../src/model';
 import { writePrefs } from './prefsDb';
 
 /** 10:00 in Paris on Tuesday 10 June 2025. */
 export const SEEDED_NOW = new Date(Date.UTC(2025, 5, 10, 8, 0, 0));
 
-/** Seeds an event, a note with tasks, a countdown, a habit and a stamp before the app first loads. */
+/**
+ * Seeds an event, a note with tasks and attachments, a countdown, a habit and a stamp before the app
+ * first loads.
+ */
 export async function seedEverything(page: Page): Promise<void> {
   await page.route('**/__seed', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
@@ -40,6 +51,11 @@ export async function seedEverything(page: Page): Promise<void> {
           content: 'Pain, lait',
           date: '10/06/2025',
           tasks: [new SvTask({ id: 3, text: 'Fromage' }), new SvTask({ id: 4, text: 'Fruits', done: true })],
+          // Their files are not there: the tiles show that, with their buttons all the same.
+          attachments: [
+            new SvNoteAttachment({ id: 7, type: 'image', path: 'solvane_note_media/1.jpg', name: 'Photo' }),
+            new SvNoteAttachment({ id: 8, type: 'audio', path: 'solvane_note_media/2.m4a', name: 'Audio' }),
+          ],
         }),
       ]),
     },

@@ -125,5 +125,15 @@ test('every tap target of every tab has a hit area of at least 48 × 48 CSS pixe
   const picker = page.getByRole('dialog').filter({ has: page.getByRole('gridcell', { name: '12' }) });
   await expect(picker).toBeVisible();
   report['Date'] = await shortfalls(page);
+  // The note editor with its attachment tiles, whose remove buttons are drawn 24 px wide.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(editor).toBeHidden();
+  await tab(page, 'Notes').click();
+  await page.getByRole('article', { name: 'Courses' }).click();
+  const note = page.getByRole('form', { name: 'Modifier la note' });
+  await expect(note.getByRole('button', { name: 'Retirer' })).toHaveCount(2);
+  report['Modifier la note'] = await shortfalls(page);
+  await page.screenshot({ path: 'screenshots/tap-areas-note-editor.png', animations: 'disabled' });
   expect(report).toEqual(Object.fromEntries(Object.keys(report).map((k) => [k, []])));
 });

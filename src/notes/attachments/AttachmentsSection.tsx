@@ -120,37 +120,40 @@ function PictureTile({ state, attachment }: { state: _NoteModalState; attachment
   const drawing = attachment.type === 'drawing';
   return (
     <Box data-testid={`attachment-${attachment.type}`} sx={{ width: TILE }}>
-      <Box
-        sx={{
-          position: 'relative',
-          width: TILE,
-          height: TILE,
-          borderRadius: '10px',
-          overflow: 'hidden',
-          bgcolor: PALE_BLUE,
-        }}
-      >
-        {url !== null && !missing ? (
-          <img
-            src={url}
-            alt={attachment.name}
-            style={{ width: TILE, height: TILE, objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          missing && (
-            <Box
-              sx={{
-                width: TILE,
-                height: TILE,
-                display: 'grid',
-                placeItems: 'center',
-                color: notesColors.lightBlue,
-              }}
-            >
-              <BrokenImageOutlined aria-label="Image introuvable" />
-            </Box>
-          )
-        )}
+      {/* The picture is clipped to its rounded tile; the remove button is not, so its tap area
+          reaches past the corner. */}
+      <Box sx={{ position: 'relative', width: TILE, height: TILE }}>
+        <Box
+          sx={{
+            width: TILE,
+            height: TILE,
+            borderRadius: '10px',
+            overflow: 'hidden',
+            bgcolor: PALE_BLUE,
+          }}
+        >
+          {url !== null && !missing ? (
+            <img
+              src={url}
+              alt={attachment.name}
+              style={{ width: TILE, height: TILE, objectFit: 'cover', display: 'block' }}
+            />
+          ) : (
+            missing && (
+              <Box
+                sx={{
+                  width: TILE,
+                  height: TILE,
+                  display: 'grid',
+                  placeItems: 'center',
+                  color: notesColors.lightBlue,
+                }}
+              >
+                <BrokenImageOutlined aria-label="Image introuvable" />
+              </Box>
+            )
+          )}
+        </Box>
         <IconButton
           aria-label="Retirer"
           size="small"

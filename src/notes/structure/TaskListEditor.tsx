@@ -116,7 +116,8 @@ function TaskRow({ state, task, index, depth, siblings, prefix }: RowProps) {
           <IconButton
             size="small"
             aria-label="Supprimer"
-            sx={{ color: notesColors.red }}
+            // Between two other controls: the room that keeps each one's tap area 48 px wide.
+            sx={{ color: notesColors.red, ml: '18px', mr: '14px' }}
             onClick={() =>
               state.setState(() => {
                 // The row is found by identity: an index alone could name another row by now.
