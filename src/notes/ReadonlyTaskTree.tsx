@@ -30,7 +30,8 @@ export function ReadonlyTaskTree({ tasks, depth, prefix = '', onToggle, onOpen }
         const top = depth === 0;
         const progress = top ? descendantProgress(task) : null;
         return (
-          <Box key={identityKey(task)}>
+          // A plain element: a styled one per task would cost as much again at every tick.
+          <div key={identityKey(task)}>
             <ReadonlyRow
               task={task}
               done={task.done}
@@ -51,7 +52,7 @@ export function ReadonlyTaskTree({ tasks, depth, prefix = '', onToggle, onOpen }
                 onOpen={onOpen}
               />
             )}
-          </Box>
+          </div>
         );
       })}
     </>
