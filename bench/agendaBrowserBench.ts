@@ -13,7 +13,12 @@
 // built anew: every row and block), timed the same way around the click on its tab button.
 // Style, layout and paint come after, outside both figures. The real `performance` is kept by a
 // first init script, registered before the clock replaces it; the page is not cross-origin
-// isolated, so its readings come in steps of 0.1 ms (a plain tick is some ten steps).
+// isolated, so its readings come in steps of 0.1 ms, more than a plain tick takes. So a round
+// times a series: twenty seconds of ticks, and ten minute turns, each figure their sum divided.
+// The callbacks fire in tasks of their own, each timed on its own; the page's clock draws the
+// edge of each step at random, so the steps of many readings even out in their sum. A turn at
+// which an alarm rang (its banner came or went) is left out of the turns' figure: it is the
+// alarm's cost, not the minute's.
 
 import type { Page } from '@playwright/test';
 import type { PrefRecord } from '../src/platform/preferencesIdb';
@@ -48,6 +53,10 @@ const AGENDA_TAB = 0;
 const OTHER_TAB = 3;
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+/** Seconds of ticks timed together for one figure of the idle tick. */
+const TICK_SECONDS = 20;
+/** Minute turns timed together for one figure of the minute's turn. */
+export const MINUTE_TURNS = 10;
 
 /** Moves some generated events to today, so the tab has a crowded day to draw. */
 export function crowdToday(store: AppStore): void {
@@ -118,6 +127,7 @@ export const TIMING = `(() => {
     bench.on = false;
     return { busy: bench.busy, callbacks: bench.callbacks, probed: bench.probed };
   };
+  bench.banners = () => document.querySelector('[data-testid="notification-banners"]')?.textContent ?? '';
   bench.clickTab = (index, keep) =>
     new Promise((resolve, reject) => {
       const button = document.querySelectorAll('.MuiBottomNavigationAction-root')[index];
@@ -143,6 +153,7 @@ export interface PageBench {
   ready: boolean;
   start(probe?: string): void;
   stop(): { busy: number; callbacks: number; probed: Array<string | null> };
+  banners(): string;
   clickTab(index: number, keep: boolean): Promise<{ elapsed: number; blocks: number; nodes: number }>;
 }
 
@@ -166,19 +177,63 @@ export async function timeClock(page: Page, span: number, probe?: string): Promi
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.stop());
 }
 
+/** The minute turns of a series, per turn, and the turns left out. */
+export interface Turns {
+  busy: number;
+  callbacks: number;
+  timed: number;
+  rang: number;
+}
+
+/**
+ * Times the `count` minute turns after `from` (a whole minute), each over the second that turns
+ * it; the new minute must be on screen at the end of a timed callback, or the span ended before
+ * React drew it and timed nothing. A turn at which an alarm's banner came or went is left out.
+ */
+export async function timeMinuteTurns(
+  page: Page,
+  from: number,
+  count: number,
+  collect: () => Promise<unknown>,
+): Promise<Turns> {
+  const banners = () => page.evaluate(() => (window as unknown as BenchWindow).__bench.banners());
+  let busy = 0;
+  let callbacks = 0;
+  let timed = 0;
+  for (let turn = 1; turn <= count; turn++) {
+    const at = from + turn * MINUTE;
+    await page.clock.pauseAt(at - 1);
+    await collect();
+    const before = await banners();
+    const measured = await timeClock(page, SECOND, CLOCK_DATE);
+    const expected = formatFr(new Date(at), 'HH:mm');
+    if (!measured.probed.some((text) => text?.startsWith(expected))) {
+      throw new Error(
+        `The minute's tick showed ${measured.probed.join(' / ') || 'nothing'}, not ${expected}`,
+      );
+    }
+    if ((await banners()) !== before) continue;
+    busy += measured.busy;
+    callbacks += measured.callbacks;
+    timed++;
+  }
+  if (timed === 0) throw new Error(`An alarm rang at each of the ${count} minute turns`);
+  return { busy: busy / timed, callbacks: callbacks / timed, timed, rang: count - timed };
+}
+
 interface Round {
   tick: Timed;
-  minuteTurn: Timed;
+  minuteTurn: Turns;
   redraw: number;
   blocks: number;
   nodes: number;
 }
 
 /**
- * One round, in one minute of the page's clock that starts at `minute`: a tick at second 12, the
- * switch back to the tab at second 20, and the tick that turns the minute. Today's alarms and the
- * countdown's milestones come due on whole minutes, so only that last span may see one ring (and
- * its banner drawn); the tick and the redraw are timed on the idle tab.
+ * One round, from `minute` on: twenty seconds of ticks from second 12, the switch back to the tab
+ * at second 40, then the ticks that turn the next minutes. Today's alarms and the countdown's
+ * milestones come due on whole minutes, so only those turns may see one ring (and its banner
+ * drawn); the ticks and the redraw are timed on the idle tab.
  */
 async function measureRound(
   page: Page,
@@ -190,9 +245,10 @@ async function measureRound(
   await page.clock.pauseAt(minute + 10 * SECOND);
   await page.clock.runFor(2 * SECOND);
   await collect();
-  const tick = await timeClock(page, SECOND);
+  const ticks = await timeClock(page, TICK_SECONDS * SECOND);
+  const tick = { ...ticks, busy: ticks.busy / TICK_SECONDS, callbacks: ticks.callbacks / TICK_SECONDS };
 
-  await page.clock.pauseAt(minute + 20 * SECOND);
+  await page.clock.pauseAt(minute + 40 * SECOND);
   const away = await page.evaluate(
     (index) => (window as unknown as BenchWindow).__bench.clickTab(index, false),
     OTHER_TAB,
@@ -212,10 +268,7 @@ async function measureRound(
   // The tab's first frame (its scroll to the morning) and the button's ripple, before the next tick.
   await page.clock.runFor(2 * SECOND);
 
-  await page.clock.pauseAt(minute + MINUTE - 1);
-  await collect();
-  // Whichever second the one-second clock fires in this span, it is past the minute.
-  const minuteTurn = await timeClock(page, SECOND, CLOCK_DATE);
+  const minuteTurn = await timeMinuteTurns(page, minute, MINUTE_TURNS, collect);
   return { tick, minuteTurn, redraw, blocks, nodes };
 }
 
@@ -245,53 +298,50 @@ async function agendaTiming(outDir: string, records: PrefRecord[], todayEntries:
       await measureRound(page, firstMinute, collect, todayEntries);
       const rounds: Round[] = [];
       for (let round = 1; round <= ROUNDS; round++) {
-        const minute = firstMinute + round * MINUTE;
-        const measured = await measureRound(page, minute, collect, todayEntries);
-        // The new minute must be on screen at the end of a timed callback, or the span ended
-        // before React drew it and timed nothing.
-        const expected = formatFr(new Date(minute + MINUTE), 'HH:mm');
-        const seen = measured.minuteTurn.probed;
-        if (!seen.some((text) => text?.startsWith(expected))) {
-          throw new Error(`The minute's tick showed ${seen.join(' / ') || 'nothing'}, not ${expected}`);
-        }
-        rounds.push(measured);
+        const minute = firstMinute + round * MINUTE_TURNS * MINUTE;
+        rounds.push(await measureRound(page, minute, collect, todayEntries));
       }
       await cdp.detach();
       await checkStateKept(page, names, records);
 
       const last = rounds.at(-1) as Round;
       const pick = (get: (r: Round) => number) => median(rounds.map(get));
-      const list = (get: (r: Round) => number) => rounds.map((r) => get(r).toFixed(2)).join(', ');
+      const list = (get: (r: Round) => number, digits = 2) =>
+        rounds.map((r) => get(r).toFixed(digits)).join(', ');
       const tick = pick((r) => r.tick.busy);
       const redraw = pick((r) => r.redraw);
       const ratio = tick / redraw;
-      const f = (value: number) => `${value.toFixed(2)} ms`;
+      const f = (value: number, digits = 2) => `${value.toFixed(digits)} ms`;
       console.log(
         `\nAgenda tab in the browser (Chromium, heavy state, ${todayEntries} entries today, ` +
           `${ROUNDS} rounds, median; script time with the page's performance.now()):`,
       );
       console.log(
-        `  clock tick, idle tab        ${f(tick).padStart(9)}   ${pick((r) => r.tick.callbacks)} timer callbacks` +
-          `   rounds ${list((r) => r.tick.busy)}`,
+        `  clock tick, idle tab        ${f(tick, 3).padStart(9)}   ${pick((r) => r.tick.callbacks)} timer callbacks, ` +
+          `${TICK_SECONDS} seconds per round   rounds ${list((r) => r.tick.busy, 3)}`,
       );
       const minuteTurn = pick((r) => r.minuteTurn.busy);
+      const rang = rounds.reduce((sum, r) => sum + r.minuteTurn.rang, 0);
       console.log(
-        `  tick at a new minute        ${f(minuteTurn).padStart(9)}   ` +
-          `what shows the minute redraws   rounds ${list((r) => r.minuteTurn.busy)}`,
+        `  tick at a new minute        ${f(minuteTurn, 3).padStart(9)}   ` +
+          `what shows the minute redraws, ${MINUTE_TURNS} turns per round (${rang} with an alarm left out)` +
+          `   rounds ${list((r) => r.minuteTurn.busy, 3)}`,
       );
-      console.log(`  over a whole minute         ${f((59 * tick + minuteTurn) / 60).padStart(9)} per second`);
+      console.log(
+        `  over a whole minute         ${f((59 * tick + minuteTurn) / 60, 3).padStart(9)} per second`,
+      );
       console.log(
         `  full redraw (back to tab)   ${f(redraw).padStart(9)}   ${last.blocks} event blocks, ` +
           `${last.nodes} timeline elements   rounds ${list((r) => r.redraw)}`,
       );
       console.log(
-        `tick  ${f(tick)}   full redraw ${f(redraw)}   ratio ${ratio.toFixed(4)} ` +
+        `tick  ${f(tick, 3)}   full redraw ${f(redraw)}   ratio ${ratio.toFixed(4)} ` +
           `(target ≤ 1/20 (0.05))${ratio > RATIO_TARGET ? '   MISSED' : ''}`,
       );
       // Per round, then the median, as the other ratio: the machine's speed drifts between rounds.
       const minuteRatio = median(rounds.map((r) => r.minuteTurn.busy / r.redraw));
       console.log(
-        `minute tick  ${f(minuteTurn)}   full redraw ${f(redraw)}   ratio ${minuteRatio.toFixed(4)} ` +
+        `minute tick  ${f(minuteTurn, 3)}   full redraw ${f(redraw)}   ratio ${minuteRatio.toFixed(4)} ` +
           `(target ≤ 1/10 (0.10))${minuteRatio > MINUTE_RATIO_TARGET ? '   MISSED' : ''}`,
       );
       printProblems(problems);

@@ -6,7 +6,8 @@
 // with the page's real `performance.now()`, up to a microtask queued when it returns (React's
 // render and commit of the updates it set off included), and the redraw is the switch back to the
 // tab from another one, timed around the click on its tab button. The second's figure holds every
-// timer of that second: the tab's tick and the home's own clock.
+// timer of that second: the tab's tick and the home's own clock. A second's ticks take less than
+// the page's clock step of 0.1 ms, so a round times twenty seconds of them and divides.
 
 import type { Page } from '@playwright/test';
 import type { PrefRecord } from '../src/platform/preferencesIdb';
@@ -34,6 +35,8 @@ const OTHER_TAB = 3;
 const RUNNING = 10;
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+/** Seconds of ticks timed together for one figure. */
+const TICK_SECONDS = 20;
 
 /** Ten of the generated countdowns run, long enough not to finish during the benchmark. */
 function startSome(store: AppStore): void {
@@ -138,8 +141,8 @@ interface Round {
 
 /**
  * One round in one minute of the page's clock, away from the minute's turn (where the home's
- * clock and the countdown notification do more): a second of ticks at second 12, then the switch
- * back to the tab at second 20.
+ * clock and the countdown notification do more): twenty seconds of ticks from second 12, then
+ * the switch back to the tab at second 40.
  */
 async function measureRound(
   page: Page,
@@ -153,14 +156,15 @@ async function measureRound(
   await collect();
   const before = await b.runningClocks();
   await b.start();
-  await page.clock.runFor(SECOND);
-  const { busy: tick, callbacks } = await b.stop();
+  await page.clock.runFor(TICK_SECONDS * SECOND);
+  const ticks = await b.stop();
+  const [tick, callbacks] = [ticks.busy / TICK_SECONDS, ticks.callbacks / TICK_SECONDS];
   const after = await b.runningClocks();
   if (before.length !== RUNNING || after.every((text, i) => text === before[i])) {
     throw new Error(`The tick did not move the running countdowns: ${before.join(' ')} → ${after.join(' ')}`);
   }
 
-  await page.clock.pauseAt(minute + 20 * SECOND);
+  await page.clock.pauseAt(minute + 40 * SECOND);
   const away = await b.clickTab(OTHER_TAB, false);
   if (away.cards !== 0) throw new Error('The Chrono tab was still shown after leaving it');
   await page.clock.runFor(2 * SECOND);
@@ -204,25 +208,26 @@ async function chronoTiming(outDir: string, records: PrefRecord[], total: number
 
       const last = rounds.at(-1) as Round;
       const pick = (get: (r: Round) => number) => median(rounds.map(get));
-      const list = (get: (r: Round) => number) => rounds.map((r) => get(r).toFixed(2)).join(', ');
+      const list = (get: (r: Round) => number, digits = 2) =>
+        rounds.map((r) => get(r).toFixed(digits)).join(', ');
       const tick = pick((r) => r.tick);
       const redraw = pick((r) => r.redraw);
       const ratio = tick / redraw;
-      const f = (value: number) => `${value.toFixed(2)} ms`;
+      const f = (value: number, digits = 2) => `${value.toFixed(digits)} ms`;
       console.log(
         `\nChrono tab in the browser (Chromium, heavy state, ${total} countdowns of which ${RUNNING} running, ` +
           `${ROUNDS} rounds, median; script time with the page's performance.now()):`,
       );
       console.log(
-        `  one second of ticks         ${f(tick).padStart(9)}   ${pick((r) => r.callbacks)} timer callbacks` +
-          `   rounds ${list((r) => r.tick)}`,
+        `  one second of ticks         ${f(tick, 3).padStart(9)}   ${pick((r) => r.callbacks)} timer callbacks, ` +
+          `${TICK_SECONDS} seconds per round   rounds ${list((r) => r.tick, 3)}`,
       );
       console.log(
         `  full redraw (back to tab)   ${f(redraw).padStart(9)}   ${last.cards} cards, ${last.nodes} grid elements` +
           `   rounds ${list((r) => r.redraw)}`,
       );
       console.log(
-        `tick  ${f(tick)}   full redraw ${f(redraw)}   ratio ${ratio.toFixed(4)} ` +
+        `tick  ${f(tick, 3)}   full redraw ${f(redraw)}   ratio ${ratio.toFixed(4)} ` +
           `(target ≤ 1/20 (0.05))${ratio > RATIO_TARGET ? '   MISSED' : ''}`,
       );
       printProblems(problems);

@@ -1,6 +1,6 @@
 // One note of the Notes tab: its colours, kind, title, preview, attachment counts, the expanded
-// task tree or mind-map outline, and its actions. A card redraws on its own after a tick, so
-// ticking a task does not redraw the list.
+// task tree or mind-map outline, and its actions. A tick redraws the card's task tree on its own,
+// so ticking a task redraws neither the list nor the rest of the card.
 
 import AccountTree from '@mui/icons-material/AccountTree';
 import Checklist from '@mui/icons-material/Checklist';
@@ -16,7 +16,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { memo, useReducer } from 'react';
+import { memo, useCallback, useReducer } from 'react';
 import { projectDaysRemainingLabel } from '../agenda';
 import type { SvNote, SvTask } from '../model';
 import { mindMapTextLines } from '../store/mindMap';
@@ -119,10 +119,26 @@ function MindMapMiniPreview({ note }: { note: SvNote }) {
   );
 }
 
+/** The expanded card's tasks. A tick changes the note in place: the tree redraws itself. */
+function CardTaskTree({
+  note,
+  onOpen,
+  onToggleDone,
+}: Pick<NoteCardProps, 'note' | 'onOpen' | 'onToggleDone'>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const open = useCallback(() => onOpen(note), [onOpen, note]);
+  const toggle = useCallback(
+    (task: SvTask, topLevel: boolean) => {
+      onToggleDone(note, task, topLevel);
+      redraw();
+    },
+    [onToggleDone, note],
+  );
+  return <ReadonlyTaskTree tasks={note.tasks} depth={0} onOpen={open} onToggle={toggle} />;
+}
+
 export const NoteCard = memo(function NoteCard(props: NoteCardProps) {
   const { note, expanded, onOpen, onToggleExpanded, onToggleDone, onPreview, onShare, onDelete } = props;
-  // A tick changes the note in place: the card redraws itself.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { background, accent } = noteCardColors(note);
   const accentCss = argbCss(accent);
   const kind = noteKind(note);
@@ -220,15 +236,7 @@ export const NoteCard = memo(function NoteCard(props: NoteCardProps) {
       {expanded && body === 'tasks' && (
         <>
           <Divider sx={{ my: 1 }} />
-          <ReadonlyTaskTree
-            tasks={note.tasks}
-            depth={0}
-            onOpen={open}
-            onToggle={(task, topLevel) => {
-              onToggleDone(note, task, topLevel);
-              redraw();
-            }}
-          />
+          <CardTaskTree note={note} onOpen={onOpen} onToggleDone={onToggleDone} />
         </>
       )}
       {expanded && body === 'content' && (

@@ -1,4 +1,6 @@
-// A card's task tree, numbered 1, 1.1, 2.3.1, with the done marker of each task.
+// A card's task tree, numbered 1, 1.1, 2.3.1, with the done marker of each task. Tasks change in
+// place, so a row is handed what it shows as values: after a tick only the rows whose task or
+// progress changed draw again.
 
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
@@ -6,6 +8,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { SvTask } from '../model';
 import { identityKey } from './identityKey';
 import { descendantProgress, taskNumber } from './noteCardView';
@@ -24,9 +27,22 @@ export function ReadonlyTaskTree({ tasks, depth, prefix = '', onToggle, onOpen }
     <>
       {tasks.map((task, i) => {
         const number = taskNumber(prefix, i + 1);
+        const top = depth === 0;
+        const progress = top ? descendantProgress(task) : null;
         return (
-          <Box key={identityKey(task)}>
-            <ReadonlyRow task={task} depth={depth} number={number} onToggle={onToggle} onOpen={onOpen} />
+          // A plain element: a styled one per task would cost as much again at every tick.
+          <div key={identityKey(task)}>
+            <ReadonlyRow
+              task={task}
+              done={task.done}
+              text={task.text.trim() || (top ? '(tâche)' : '(sous-tâche)')}
+              depth={depth}
+              number={number}
+              progressDone={progress?.done ?? 0}
+              progressTotal={progress?.total ?? 0}
+              onToggle={onToggle}
+              onOpen={onOpen}
+            />
             {task.children.length > 0 && (
               <ReadonlyTaskTree
                 tasks={task.children}
@@ -36,29 +52,36 @@ export function ReadonlyTaskTree({ tasks, depth, prefix = '', onToggle, onOpen }
                 onOpen={onOpen}
               />
             )}
-          </Box>
+          </div>
         );
       })}
     </>
   );
 }
 
-function ReadonlyRow({
+const ReadonlyRow = memo(function ReadonlyRow({
   task,
+  done,
+  text,
   depth,
   number,
+  progressDone,
+  progressTotal,
   onToggle,
   onOpen,
 }: {
   task: SvTask;
+  done: boolean;
+  text: string;
   depth: number;
   number: string;
+  /** Of the task's subtasks, shown on a top-level row that has any. */
+  progressDone: number;
+  progressTotal: number;
   onToggle: (task: SvTask, topLevel: boolean) => void;
   onOpen: () => void;
 }) {
   const top = depth === 0;
-  const text = task.text.trim() || (top ? '(tâche)' : '(sous-tâche)');
-  const progress = top ? descendantProgress(task) : null;
   return (
     <Box
       data-testid="note-task-row"
@@ -98,27 +121,27 @@ function ReadonlyRow({
             fontSize: top ? 14 : 13,
             color: top ? notesColors.text : notesColors.subText,
             fontStyle: top ? 'normal' : 'italic',
-            textDecoration: task.done ? 'underline' : 'none',
+            textDecoration: done ? 'underline' : 'none',
           }}
         >
           {text}
         </Typography>
       </ButtonBase>
-      {progress !== null && progress.total > 0 && (
+      {top && progressTotal > 0 && (
         <Typography sx={{ fontSize: 12, color: notesColors.subText }}>
-          {progress.done}/{progress.total}
+          {progressDone}/{progressTotal}
         </Typography>
       )}
       <IconButton
         size="small"
-        aria-label={`${task.done ? 'Décocher' : 'Cocher'} ${text}`}
-        aria-pressed={task.done}
+        aria-label={`${done ? 'Décocher' : 'Cocher'} ${text}`}
+        aria-pressed={done}
         onClick={(event) => {
           event.stopPropagation();
           onToggle(task, top);
         }}
       >
-        {task.done ? (
+        {done ? (
           <CheckCircle sx={{ color: notesColors.lightBlue }} />
         ) : (
           <RadioButtonUnchecked sx={{ color: notesColors.grey }} />
@@ -126,4 +149,4 @@ function ReadonlyRow({
       </IconButton>
     </Box>
   );
-}
+});
